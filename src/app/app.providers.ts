@@ -1,0 +1,28 @@
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideIonicAngular } from '@ionic/angular';
+import { APP_CONFIG, BUILD_ADDRESSES, builtAddresses, builtConfig } from './app-config';
+import { Constants } from './constants';
+import { CredentialStore } from '../platform/credential-store';
+import { KeyValueStore } from '../platform/key-value-store';
+
+/** What the whole app shares: one configuration, one REST client, the platform services. */
+export const appProviders: ApplicationConfig['providers'] = [
+  provideZoneChangeDetection({ eventCoalescing: true }),
+  provideHttpClient(),
+  provideIonicAngular({ swipeBackEnabled: false }),
+  { provide: APP_CONFIG, useFactory: builtConfig },
+  { provide: BUILD_ADDRESSES, useFactory: builtAddresses },
+  provideAppInitializer(() => {
+    const store = inject(KeyValueStore);
+    const credentials = inject(CredentialStore);
+    return Promise.all([store.load(), credentials.load([Constants.ADMIN_AUTH_KEY])]).then(
+      () => undefined,
+    );
+  }),
+];

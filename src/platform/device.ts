@@ -1,0 +1,17 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { runsOnDevice } from './native';
+
+/** The platform-ready notice and the test for running inside the phone's app container. */
+@Injectable({ providedIn: 'root' })
+export class Device {
+  private readonly platform = inject(Platform);
+
+  ready(): Promise<unknown> {
+    return this.platform.ready();
+  }
+
+  isDevice(): boolean {
+    return runsOnDevice();
+  }
+}

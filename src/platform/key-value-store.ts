@@ -1,0 +1,94 @@
+import { Injectable } from '@angular/core';
+import { runsOnDevice } from './native';
+
+/** Where the texts live; on a phone Capacitor Preferences, in a browser the page's local storage. */
+export interface KeyValueBackend {
+  readAll(): Promise<Record<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/** Same keys and prefix as Capacitor Preferences' web implementation, read synchronously. */
+export class WebKeyValueBackend implements KeyValueBackend {
+  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+
+  async readAll(): Promise<Record<string, string>> {
+    const all: Record<string, string> = {};
+    for (let i = 0; i < this.storage.length; i++) {
+      const name = this.storage.key(i);
+      if (name?.startsWith(WEB_PREFIX)) all[name.slice(WEB_PREFIX.length)] = this.storage.getItem(name) ?? '';
+    }
+    return all;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.storage.setItem(WEB_PREFIX + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(WEB_PREFIX + key);
+  }
+}
+
+export class PreferencesBackend implements KeyValueBackend {
+  private readonly plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+
+  async readAll(): Promise<Record<string, string>> {
+    const prefs = await this.plugin;
+    const { keys } = await prefs.keys();
+    const all: Record<string, string> = {};
+    for (const key of keys) {
+      const { value } = await prefs.get({ key });
+      if (value !== null) all[key] = value;
+    }
+    return all;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await (await this.plugin).set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.plugin).remove({ key });
+  }
+}
+
+/**
+ * The persistent store of texts. Everything is read into memory before the app starts,
+ * so screens read it synchronously; writes go to memory at once and through to the backend.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeyValueStore {
+  private values = new Map<string, string>();
+  private backend: KeyValueBackend = runsOnDevice()
+    ? new PreferencesBackend()
+    : new WebKeyValueBackend();
+
+  useBackend(backend: KeyValueBackend): void {
+    this.backend = backend;
+  }
+
+  async load(): Promise<void> {
+    try {
+      this.values = new Map(Object.entries(await this.backend.readAll()));
+    } catch {
+      this.values = new Map();
+    }
+  }
+
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+    void this.backend.write(key, value).catch(() => undefined);
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    void this.backend.remove(key).catch(() => undefined);
+  }
+}

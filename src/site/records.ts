@@ -1,0 +1,126 @@
+/** Records exchanged with the site. Fields the app does not read are kept as the site sent them. */
+
+export interface Rendered {
+  rendered: string;
+}
+
+export type ReactionCounts = Partial<Record<'love' | 'lol' | 'wow' | 'sad' | 'angry', number>>;
+
+export interface FeaturedMedia {
+  source_url?: string;
+  [field: string]: unknown;
+}
+
+export interface Post {
+  id: number;
+  date: string;
+  link: string;
+  title: Rendered;
+  content: Rendered;
+  featured_media?: number;
+  _embedded?: { 'wp:featuredmedia'?: FeaturedMedia[]; [member: string]: unknown };
+  /** An empty list when the site registers no counts. */
+  meta?: ReactionCounts | unknown[];
+  reactionImage?: string;
+  viewReactionOptions?: boolean;
+  [field: string]: unknown;
+}
+
+export interface Category {
+  id: number;
+  name: string;
+  count: number;
+  selected?: boolean;
+  [field: string]: unknown;
+}
+
+export interface Comment {
+  author_name: string;
+  content: Rendered;
+  date: string;
+  [field: string]: unknown;
+}
+
+export interface User {
+  id: number;
+  name: string;
+  user_email?: string;
+  user_display_name?: string;
+  [field: string]: unknown;
+}
+
+export interface CreatedUser {
+  id: number;
+  email: string;
+  username: string;
+  [field: string]: unknown;
+}
+
+export interface AuthResponse {
+  token: string;
+  user_email: string;
+  user_display_name: string;
+  [field: string]: unknown;
+}
+
+export interface AuthCredentials {
+  username: string;
+  password: string;
+}
+
+export interface RegisterRequest {
+  email: string;
+  username: string;
+  password: string;
+}
+
+export interface ContactRequest {
+  contact_name: string;
+  email: string;
+  message: string;
+  subject: 'Contact';
+}
+
+export interface CommentRequest {
+  post: number;
+  author_email: string;
+  author_name: string;
+  content: string;
+}
+
+/** Contact Form 7's answer to a submission; `status` is "mail_sent" only when the mail went out. */
+export interface ContactFeedback {
+  status?: string;
+  message?: string;
+  [field: string]: unknown;
+}
+
+export function authCredentials(username = '', password = ''): AuthCredentials {
+  return { username, password };
+}
+
+export function registerRequest(email = '', username = '', password = ''): RegisterRequest {
+  return { email, username, password };
+}
+
+export function contactRequest(contact_name = '', email = '', message = ''): ContactRequest {
+  return { contact_name, email, message, subject: 'Contact' };
+}
+
+export function commentRequest(
+  post: number,
+  author_email: string,
+  author_name: string,
+  content: string,
+): CommentRequest {
+  return { post, author_email, author_name, content };
+}
+
+export const PLACEHOLDER_IMAGE = 'assets/imgs/post.png';
+
+/** The post's featured image, or the placeholder when it has none or it is not public. */
+export function postImage(post: Pick<Post, 'featured_media' | '_embedded'>): string {
+  if (post.featured_media === 0) return PLACEHOLDER_IMAGE;
+  const url = post._embedded?.['wp:featuredmedia']?.[0]?.source_url;
+  return typeof url === 'string' && url !== '' ? url : PLACEHOLDER_IMAGE;
+}
