@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openApp, phoneContext } from './support/browser';
+import { startApp, type RunningApp } from './support/app-server';
+
+describe('start-up against the demo site', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('requests the site token and makes the feed the root page', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const token = page.waitForRequest((r) => r.url().endsWith('/wp-json/jwt-auth/v1/token'));
+    await page.goto(app.url);
+    const request = await token;
+    assert.equal(request.method(), 'POST');
+    assert.deepEqual(Object.keys(JSON.parse(request.postData() ?? '{}')), ['username', 'password']);
+    await page.locator('ion-nav > page-news').first().waitFor({ state: 'attached' });
+    assert.equal(await page.locator('ion-nav > :first-child').evaluate((el) => el.localName), 'page-news');
+    await context.close();
+  });
+
+  it('says the site cannot be reached, and recovers with "Try again" once it answers', async () => {
+    const context = await phoneContext(browser);
+    await context.route('**/wp-json/**', (route) => route.abort('connectionrefused'));
+    const page = await openApp(context, app.url);
+    const notice = page.getByRole('alert').filter({ hasText: 'Can’t reach' });
+    await notice.waitFor({ timeout: 10_000 });
+    assert.equal(await page.locator('ion-nav > *').count(), 0);
+
+    await context.unroute('**/wp-json/**');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.locator('ion-nav > page-news').first().waitFor({ state: 'attached' });
+    assert.equal(await notice.count(), 0);
+    await context.close();
+  });
+});

@@ -1,0 +1,71 @@
+import { mkdir } from 'node:fs/promises';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// @ts-expect-error plain ES module shared with the npm scripts
+import { findChromium, MISSING_CHROMIUM } from '../../scripts/chromium.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const SCREENSHOTS = resolve(here, '../../docs/screenshots');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = (findChromium as () => string | null)();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM as string);
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized context: 390×844 CSS pixels, touch, a mobile user agent. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+      'Chrome/130.0.0.0 Mobile Safari/537.36',
+  });
+}
+
+/**
+ * Opens the app with the given key-value entries already stored, as an earlier run
+ * would have left them.
+ */
+export async function openApp(
+  context: BrowserContext,
+  baseUrl: string,
+  stored: Record<string, string> = {},
+): Promise<Page> {
+  const page = await context.newPage();
+  if (Object.keys(stored).length) {
+    await page.goto(baseUrl + 'favicon.png');
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem('CapacitorStorage.' + key, value);
+      }
+    }, stored);
+  }
+  await page.goto(baseUrl);
+  return page;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await mkdir(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: resolve(SCREENSHOTS, name + '.png') });
+}
+
+/** The page the root navigation shows on top, by its selector. */
+export function activePage(page: Page, selector: string) {
+  return page.locator(`ion-nav > ${selector}:not(.ion-page-hidden)`);
+}

@@ -1,0 +1,33 @@
+// Builds the app and runs the browser tests in e2e/ against it and the demo site.
+import { spawnSync } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+if (!findChromium()) {
+  console.error(MISSING_CHROMIUM);
+  process.exit(1);
+}
+
+if (process.env.E2E_SKIP_BUILD !== '1') {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const files = process.argv.slice(2);
+const result = spawnSync(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=4',
+    ...(files.length ? files : ['e2e/*.test.ts']),
+  ],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, APP_DIST: resolve(root, 'dist/app/browser') } },
+);
+process.exit(result.status ?? 1);

@@ -1,0 +1,25 @@
+// Unit tests, the demo site's HTTP tests, then the browser tests against a production build.
+import { spawnSync } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+if (!findChromium()) {
+  console.error(MISSING_CHROMIUM);
+  process.exit(1);
+}
+
+function run(label, command, args) {
+  console.log(`\n== ${label} ==`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n${label} failed.`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+run('Unit tests', 'npx', ['ng', 'test', '--watch=false']);
+run('Demo site', process.execPath, ['--import', 'tsx', '--test', 'demo-site/**/*.test.ts']);
+run('Browser tests', process.execPath, [resolve(root, 'scripts/e2e.mjs')]);

@@ -1,0 +1,231 @@
+import { Provider, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Observable, Subject } from 'rxjs';
+import { APP_CONFIG, AppConfig, BUILD_ADDRESSES, BuildAddresses } from '../app/app-config';
+import { CredentialStore } from '../platform/credential-store';
+import { DebugLog } from '../platform/debug-log';
+import { FeedbackService, type AlertOptions } from '../platform/feedback';
+import { KeyValueStore } from '../platform/key-value-store';
+import { RootNav, type ScreenRef } from '../platform/root-nav';
+
+export const testConfig: AppConfig = {
+  appName: 'LUMETA',
+  apiBase: 'https://site.test/wp-json/',
+  adminUsername: 'gateway',
+  adminPassword: 'gateway-pass',
+  sliderPostTagId: '95',
+  contactFormId: '3751',
+  oneSignalAppId: '',
+  oneSignalGPId: '',
+  admobBannerId: '',
+  socialLinks: [
+    { platform: 'facebook', link: 'https://facebook.test/lumeta' },
+    { platform: 'instagram', link: 'https://instagram.test/lumeta' },
+    { platform: 'youtube', link: 'https://youtube.test/lumeta' },
+    { platform: 'behance', link: 'https://behance.test/lumeta' },
+  ],
+  demoMode: false,
+};
+
+export const testAddresses: BuildAddresses = {
+  purchasePageUrl: 'https://shop.test/buy',
+  developerPageUrl: 'https://developer.test/',
+  subscribeServiceBase: 'https://newsletter.test',
+  popupHeaderImageUrl: 'https://newsletter.test/head.png',
+};
+
+/** The key-value store held in memory only. */
+export class MemoryStore {
+  readonly values = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  async load(): Promise<void> {}
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+}
+
+export class MemoryCredentials {
+  readonly values = new Map<string, string>();
+  async load(): Promise<void> {}
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+}
+
+export class RecordingLog {
+  readonly lines: { line: string; value?: unknown }[] = [];
+  log(line: string, value?: unknown): void {
+    this.lines.push(arguments.length > 1 ? { line, value } : { line });
+  }
+  has(line: string): boolean {
+    return this.lines.some((entry) => entry.line === line);
+  }
+}
+
+/** Feedback that records what a reader would have seen. */
+export class RecordingFeedback {
+  readonly toasts: { message: string; duration: number }[] = [];
+  readonly alerts: AlertOptions[] = [];
+  readonly loadings: { message: string; dismissed: boolean }[] = [];
+  /** Everything shown, in order, e.g. "toast:Refreshing", "loading:…", "dismiss-loading", "alert:…". */
+  readonly events: string[] = [];
+  private readonly dismissHandlers: (() => void)[] = [];
+
+  async toast(message: string, options: { duration: number; onDismiss?: () => void }) {
+    this.toasts.push({ message, duration: options.duration });
+    this.events.push('toast:' + message);
+    if (options.onDismiss) this.dismissHandlers.push(options.onDismiss);
+  }
+
+  /** Closes every open toast, as its duration running out would. */
+  closeToasts(): void {
+    for (const handler of this.dismissHandlers.splice(0)) handler();
+  }
+
+  async loading(message: string) {
+    const entry = { message, dismissed: false };
+    this.loadings.push(entry);
+    this.events.push('loading:' + message);
+    return {
+      dismiss: async () => {
+        entry.dismissed = true;
+        this.events.push('dismiss-loading');
+      },
+    };
+  }
+
+  async alert(options: AlertOptions) {
+    this.alerts.push(options);
+    this.events.push('alert:' + (options.subHeader ?? options.header ?? ''));
+  }
+
+  get alertMessages(): string[] {
+    return this.alerts.map((a) => a.subHeader ?? a.message ?? a.header ?? '');
+  }
+}
+
+export interface NavCall {
+  op: 'setRoot' | 'push' | 'pop' | 'setRootUnlessActive';
+  screen?: Type<unknown>;
+  params?: object;
+}
+
+/** A navigation stack that records what screens asked of it. */
+export class RecordingNav {
+  readonly calls: NavCall[] = [];
+  stack: { component: Type<unknown>; params?: object }[] = [];
+
+  async setRoot(ref: ScreenRef, params?: object): Promise<void> {
+    const screen = await RootNav.resolve(ref);
+    this.calls.push({ op: 'setRoot', screen, params });
+    this.stack = [{ component: screen, params }];
+  }
+  async push(ref: ScreenRef, params?: object): Promise<void> {
+    const screen = await RootNav.resolve(ref);
+    this.calls.push({ op: 'push', screen, params });
+    this.stack.push({ component: screen, params });
+  }
+  async pop(): Promise<void> {
+    this.calls.push({ op: 'pop' });
+    if (this.stack.length > 1) this.stack.pop();
+  }
+  async activeComponent(): Promise<unknown> {
+    return this.stack.at(-1)?.component;
+  }
+  async isEmpty(): Promise<boolean> {
+    return this.stack.length === 0;
+  }
+  async canGoBack(): Promise<boolean> {
+    return this.stack.length > 1;
+  }
+  async setRootUnlessActive(ref: ScreenRef, params?: object): Promise<void> {
+    const screen = await RootNav.resolve(ref);
+    if (this.stack.at(-1)?.component === screen) return;
+    await this.setRoot(screen, params);
+  }
+}
+
+/**
+ * A request under the test's control: `respond`/`fail` deliver the answer; `cancelled`
+ * tells whether the caller unsubscribed.
+ */
+export class ControlledRequest<T> {
+  private readonly subject = new Subject<T>();
+  subscribed = 0;
+  cancelled = false;
+  readonly observable: Observable<T> = new Observable<T>((subscriber) => {
+    this.subscribed++;
+    const inner = this.subject.subscribe(subscriber);
+    return () => {
+      inner.unsubscribe();
+      if (!this.settled) this.cancelled = true;
+    };
+  });
+  private settled = false;
+
+  respond(value: T): void {
+    this.settled = true;
+    this.subject.next(value);
+    this.subject.complete();
+  }
+
+  fail(error: unknown = new Error('request failed')): void {
+    this.settled = true;
+    this.subject.error(error);
+  }
+}
+
+export interface Fakes {
+  store: MemoryStore;
+  credentials: MemoryCredentials;
+  log: RecordingLog;
+  feedback: RecordingFeedback;
+  nav: RecordingNav;
+}
+
+/** Providers that replace the platform services with the recording fakes above. */
+export function fakePlatform(
+  options: { stored?: Record<string, string>; config?: Partial<AppConfig> } = {},
+): { fakes: Fakes; providers: Provider[] } {
+  const fakes: Fakes = {
+    store: new MemoryStore(options.stored),
+    credentials: new MemoryCredentials(),
+    log: new RecordingLog(),
+    feedback: new RecordingFeedback(),
+    nav: new RecordingNav(),
+  };
+  return {
+    fakes,
+    providers: [
+      { provide: APP_CONFIG, useValue: { ...testConfig, ...options.config } },
+      { provide: BUILD_ADDRESSES, useValue: testAddresses },
+      { provide: KeyValueStore, useValue: fakes.store },
+      { provide: CredentialStore, useValue: fakes.credentials },
+      { provide: DebugLog, useValue: fakes.log },
+      { provide: FeedbackService, useValue: fakes.feedback },
+      { provide: RootNav, useValue: fakes.nav },
+    ],
+  };
+}
+
+/** Creates a screen class in an injection context, without rendering its template. */
+export function createScreen<T>(screen: Type<T>, providers: Provider[]): T {
+  TestBed.configureTestingModule({ providers });
+  return TestBed.runInInjectionContext(() => new screen());
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
