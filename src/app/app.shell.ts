@@ -5,13 +5,13 @@ import { APP_CONFIG } from './app-config';
 import { Constants } from './constants';
 import { postIdFromLaunchUrl } from './launch-url';
 import { Screens } from './screens';
+import { UserSession } from '../account/user-session';
 import { authCredentials, User } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
 import { CredentialStore } from '../platform/credential-store';
 import { DebugLog } from '../platform/debug-log';
 import { Device } from '../platform/device';
 import { EventBus } from '../platform/event-bus';
-import { KeyValueStore } from '../platform/key-value-store';
 import { ModalService } from '../platform/modal-service';
 import { NavStack, RootNav } from '../platform/root-nav';
 import { PushService } from '../platform/push-service';
@@ -20,16 +20,6 @@ import { StatusBarService } from '../platform/status-bar';
 
 export const HOME_CHECK_MS = 3000;
 export const POPUP_DELAY_MS = 15000;
-
-function readStoredUser(text: string | null): User | null {
-  if (!text) return null;
-  try {
-    const user = JSON.parse(text) as unknown;
-    return user && typeof user === 'object' ? (user as User) : null;
-  } catch {
-    return null;
-  }
-}
 
 @Component({
   selector: 'app-root',
@@ -46,7 +36,7 @@ export class AppShell implements AfterViewInit {
   private readonly statusBar = inject(StatusBarService);
   private readonly splash = inject(SplashScreenService);
   private readonly modal = inject(ModalService);
-  private readonly store = inject(KeyValueStore);
+  private readonly session = inject(UserSession);
   private readonly credentials = inject(CredentialStore);
   private readonly debug = inject(DebugLog);
   protected readonly rootNav = inject(RootNav);
@@ -108,7 +98,7 @@ export class AppShell implements AfterViewInit {
     this.statusBar.styleDefault();
     this.splash.show();
     if (this.device.isDevice()) void this.initOneSignal();
-    this.user = readStoredUser(this.store.get(Constants.USER_KEY));
+    this.user = this.session.storedUser();
     this.events.subscribe('user:login', (user) => {
       this.user = user as User;
       this.debug.log('userin', user);
