@@ -27,7 +27,10 @@ describe('start-up against the demo site', () => {
     assert.equal(request.method(), 'POST');
     assert.deepEqual(Object.keys(JSON.parse(request.postData() ?? '{}')), ['username', 'password']);
     await page.locator('ion-nav > page-news').first().waitFor({ state: 'attached' });
-    assert.equal(await page.locator('ion-nav > :first-child').evaluate((el) => el.localName), 'page-news');
+    assert.equal(
+      await page.locator('ion-nav > :first-child').evaluate((el) => el.localName),
+      'page-news',
+    );
     await context.close();
   });
 

@@ -15,7 +15,10 @@ const source = process.env.LUMETA_CONFIG
     ? local
     : demo;
 
-const settings = { ...JSON.parse(readFileSync(demo, 'utf8')), ...JSON.parse(readFileSync(source, 'utf8')) };
+const settings = {
+  ...JSON.parse(readFileSync(demo, 'utf8')),
+  ...JSON.parse(readFileSync(source, 'utf8')),
+};
 for (const key of Object.keys(settings)) {
   const envName = 'LUMETA_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
   const value = process.env[envName];

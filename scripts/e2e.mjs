@@ -28,6 +28,10 @@ const result = spawnSync(
     '--test-concurrency=4',
     ...(files.length ? files : ['e2e/*.test.ts']),
   ],
-  { cwd: root, stdio: 'inherit', env: { ...process.env, APP_DIST: resolve(root, 'dist/app/browser') } },
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, APP_DIST: resolve(root, 'dist/app/browser') },
+  },
 );
 process.exit(result.status ?? 1);

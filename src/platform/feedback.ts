@@ -26,7 +26,11 @@ export class FeedbackService {
   private readonly alerts = inject(AlertController);
 
   async toast(message: string, options: ToastOptions): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: options.duration, position: 'bottom' });
+    const toast = await this.toasts.create({
+      message,
+      duration: options.duration,
+      position: 'bottom',
+    });
     void toast.onDidDismiss().then(() => options.onDismiss?.());
     await toast.present();
   }

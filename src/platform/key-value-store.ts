@@ -18,7 +18,8 @@ export class WebKeyValueBackend implements KeyValueBackend {
     const all: Record<string, string> = {};
     for (let i = 0; i < this.storage.length; i++) {
       const name = this.storage.key(i);
-      if (name?.startsWith(WEB_PREFIX)) all[name.slice(WEB_PREFIX.length)] = this.storage.getItem(name) ?? '';
+      if (name?.startsWith(WEB_PREFIX))
+        all[name.slice(WEB_PREFIX.length)] = this.storage.getItem(name) ?? '';
     }
     return all;
   }

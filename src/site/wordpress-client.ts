@@ -109,7 +109,9 @@ export class WordpressClient {
   }
 
   postById(id: string | number): Pending<Post> {
-    return this.http.get<Post>(this.url('wp/v2/posts/' + id + '?_embed')).pipe(map(withDisplayDate));
+    return this.http
+      .get<Post>(this.url('wp/v2/posts/' + id + '?_embed'))
+      .pipe(map(withDisplayDate));
   }
 
   getComments(postId: string, page: string): Pending<Comment[]> {

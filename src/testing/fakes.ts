@@ -40,7 +40,9 @@ export class MemoryStore {
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
   }
-  async load(): Promise<void> {}
+  async load(): Promise<void> {
+    /* nothing to read */
+  }
   get(key: string): string | null {
     return this.values.get(key) ?? null;
   }
@@ -54,7 +56,9 @@ export class MemoryStore {
 
 export class MemoryCredentials {
   readonly values = new Map<string, string>();
-  async load(): Promise<void> {}
+  async load(): Promise<void> {
+    /* nothing to read */
+  }
   get(key: string): string | null {
     return this.values.get(key) ?? null;
   }
