@@ -1,0 +1,264 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { Constants } from '../app/constants';
+import { fakePlatform, type Fakes } from '../testing/fakes';
+import { commentRequest, contactRequest } from './records';
+import { WordpressClient } from './wordpress-client';
+
+const BASE = 'https://site.test/wp-json/';
+const JSON_PAIR = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+function setUp(storedToken?: string): { client: WordpressClient; http: HttpTestingController; fakes: Fakes } {
+  const { fakes, providers } = fakePlatform();
+  if (storedToken) fakes.credentials.set(Constants.ADMIN_AUTH_KEY, storedToken);
+  TestBed.configureTestingModule({
+    providers: [...providers, provideHttpClient(), provideHttpClientTesting()],
+  });
+  return {
+    client: TestBed.inject(WordpressClient),
+    http: TestBed.inject(HttpTestingController),
+    fakes,
+  };
+}
+
+function headersOf(request: ReturnType<HttpTestingController['expectOne']>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of request.request.headers.keys()) out[name] = request.request.headers.get(name)!;
+  return out;
+}
+
+type Call = (client: WordpressClient) => Observable<unknown>;
+
+describe('WordpressClient routes', () => {
+  const BEARER = { ...JSON_PAIR, Authorization: 'Bearer stored-token' };
+  const cases: [string, Call, string, string, Record<string, string>, string | null][] = [
+    [
+      'getAuthToken',
+      (c) => c.getAuthToken({ username: 'gw', password: 'p&w' }),
+      'POST',
+      'jwt-auth/v1/token',
+      JSON_PAIR,
+      '{"username":"gw","password":"p&w"}',
+    ],
+    ['getUser', (c) => c.getUser('7'), 'GET', 'wp/v2/users/7', BEARER, null],
+    [
+      'createUser',
+      (c) => c.createUser({ email: 'a@b.cd', username: 'ann', password: 'secret' }),
+      'POST',
+      'wp/v2/users',
+      BEARER,
+      '{"email":"a@b.cd","username":"ann","password":"secret"}',
+    ],
+    [
+      'categories',
+      (c) => c.categories('3'),
+      'GET',
+      'wp/v2/categories?per_page=20&order=desc&orderby=count&page=3',
+      {},
+      null,
+    ],
+    [
+      'postByCategories',
+      (c) => c.postByCategories([7, 12, 30], '2'),
+      'GET',
+      'wp/v2/posts?categories=7,12,30&page=2&_embed',
+      {},
+      null,
+    ],
+    [
+      'postByCategories, one id',
+      (c) => c.postByCategories([7], '1'),
+      'GET',
+      'wp/v2/posts?categories=7&page=1&_embed',
+      {},
+      null,
+    ],
+    [
+      'postByCategories, no ids',
+      (c) => c.postByCategories([], '1'),
+      'GET',
+      'wp/v2/posts?page=1&_embed',
+      {},
+      null,
+    ],
+    ['postByTag', (c) => c.postByTag('95', '1'), 'GET', 'wp/v2/posts/?tags=95&page=1&_embed', {}, null],
+    [
+      'getComments',
+      (c) => c.getComments('41', '2'),
+      'GET',
+      'wp/v2/comments?post=41&page=2',
+      {},
+      null,
+    ],
+    [
+      'postComment',
+      (c) => c.postComment(commentRequest(41, 'r@x.io', 'Reader', 'Nice')),
+      'POST',
+      'wp/v2/comments',
+      BEARER,
+      '{"post":41,"author_email":"r@x.io","author_name":"Reader","content":"Nice"}',
+    ],
+    [
+      'postReaction',
+      (c) => c.postReaction('41', 'love', '2'),
+      'GET',
+      'reaction/v1/react/41?type=love&user_id=2',
+      {},
+      null,
+    ],
+    [
+      'registerForPushNotification',
+      (c) => c.registerForPushNotification('2', 'player-1'),
+      'POST',
+      'mobile-ecommerce/v1/notification/register/2',
+      BEARER,
+      '{"player_id":"player-1"}',
+    ],
+    ['postById', (c) => c.postById('41'), 'GET', 'wp/v2/posts/41?_embed', {}, null],
+    [
+      'postByCategory',
+      (c) => c.postByCategory('7', '2'),
+      'GET',
+      'wp/v2/posts/?categories=7&page=2&_embed',
+      {},
+      null,
+    ],
+    [
+      'postByCategoryAndTag',
+      (c) => c.postByCategoryAndTag('7', '95', '2'),
+      'GET',
+      'wp/v2/posts/?categories=7&tags=95&page=2&_embed',
+      {},
+      null,
+    ],
+  ];
+
+  it.each(cases)('%s', (_name, call, method, route, headers, body) => {
+    const { client, http } = setUp('stored-token');
+    call(client).subscribe();
+    const request = http.expectOne(BASE + route);
+    expect(request.request.method).toBe(method);
+    expect(headersOf(request)).toEqual(headers);
+    expect(request.request.body).toBe(body);
+    http.verify();
+  });
+
+  it('sends the contact form as multipart with a unit tag and no credential', () => {
+    const { client, http } = setUp('stored-token');
+    client.contactUs(contactRequest('Ann & Bo', 'a+b@x.io', '100% = a+b'), '3751').subscribe();
+    const request = http.expectOne(BASE + 'contact-form-7/v1/contact-forms/3751/feedback');
+    expect(request.request.method).toBe('POST');
+    expect(headersOf(request)).toEqual({});
+    const form = request.request.body as FormData;
+    expect([...form.entries()]).toEqual([
+      ['contact_name', 'Ann & Bo'],
+      ['email', 'a+b@x.io'],
+      ['message', '100% = a+b'],
+      ['subject', 'Contact'],
+      ['_wpcf7_unit_tag', 'wpcf7-f3751-o1'],
+    ]);
+  });
+});
+
+describe('WordpressClient headers', () => {
+  it('sends the JSON pair alone while no token is known', () => {
+    const { client, http } = setUp();
+    client.getUser('1').subscribe();
+    expect(headersOf(http.expectOne(BASE + 'wp/v2/users/1'))).toEqual(JSON_PAIR);
+  });
+
+  it('uses a token stored by an earlier start, then the fresh one; an empty text falls back to the stored one', () => {
+    const { client, http } = setUp('old');
+    client.getUser('1').subscribe();
+    expect(http.expectOne(BASE + 'wp/v2/users/1').request.headers.get('Authorization')).toBe('Bearer old');
+    client.setupHeaders('fresh');
+    client.getUser('2').subscribe();
+    expect(http.expectOne(BASE + 'wp/v2/users/2').request.headers.get('Authorization')).toBe('Bearer fresh');
+    client.setupHeaders('');
+    client.getUser('3').subscribe();
+    expect(http.expectOne(BASE + 'wp/v2/users/3').request.headers.get('Authorization')).toBe('Bearer old');
+  });
+
+  it('keeps the headers a request was sent with', () => {
+    const { client, http } = setUp('old');
+    const pending = client.getUser('1');
+    client.setupHeaders('fresh');
+    pending.subscribe();
+    expect(http.expectOne(BASE + 'wp/v2/users/1').request.headers.get('Authorization')).toBe('Bearer old');
+  });
+
+  it('logs the user fetch', () => {
+    const { client, fakes } = setUp();
+    client.getUser('1');
+    expect(fakes.log.lines).toContainEqual({ line: 'called', value: 'getUser' });
+  });
+});
+
+describe('WordpressClient answers', () => {
+  it('rewrites the dates of listed posts and comments and of single records', () => {
+    const { client, http } = setUp();
+    const seen: unknown[] = [];
+    client.postByTag('95', '1').subscribe((posts) => seen.push(posts.map((p) => p.date)));
+    client.getComments('1', '1').subscribe((comments) => seen.push(comments.map((c) => c.date)));
+    client.postById('5').subscribe((post) => seen.push(post.date));
+    client.postComment(commentRequest(1, 'e', 'n', 'c')).subscribe((c) => seen.push(c.date));
+    http.expectOne(BASE + 'wp/v2/posts/?tags=95&page=1&_embed').flush([
+      { id: 1, date: '2024-01-30T09:00:00', extra: { kept: true } },
+      { id: 2, date: '2024-02-01T00:00:00' },
+    ]);
+    http.expectOne(BASE + 'wp/v2/comments?post=1&page=1').flush([{ date: '2024-03-22T23:59:59' }]);
+    http.expectOne(BASE + 'wp/v2/posts/5?_embed').flush({ id: 5, date: '2024-04-11T10:00:00' });
+    http.expectOne(BASE + 'wp/v2/comments').flush({ date: '2024-05-03T10:00:00' });
+    expect(seen).toEqual([
+      ['30th Jan 2024', '1st Feb 2024'],
+      ['22nd Mar 2024'],
+      '11th Apr 2024',
+      '3rd May 2024',
+    ]);
+  });
+
+  it('delivers an empty list as an empty list, and keeps fields it does not read', () => {
+    const { client, http } = setUp();
+    const lists: unknown[] = [];
+    client.categories('9').subscribe((list) => lists.push(list));
+    client.postByCategories([1], '1').subscribe((list) => lists.push(list));
+    http.expectOne(BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&page=9').flush([]);
+    http
+      .expectOne(BASE + 'wp/v2/posts?categories=1&page=1&_embed')
+      .flush([{ id: 1, date: 'x', _embedded: { author: [{ id: 3 }] } }]);
+    expect(lists).toEqual([[], [{ id: 1, date: 'x', _embedded: { author: [{ id: 3 }] } }]]);
+  });
+
+  it.each([
+    ['an error status', (r: ReturnType<HttpTestingController['expectOne']>) =>
+      r.flush({ code: 'rest_post_invalid_page_number' }, { status: 400, statusText: 'Bad Request' })],
+    ['no answer', (r: ReturnType<HttpTestingController['expectOne']>) =>
+      r.error(new ProgressEvent('error'), { status: 0 })],
+    ['an answer that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) =>
+      r.flush('<html>oops</html>', { status: 200, statusText: 'OK' })],
+  ])('hands %s to the failure handler', (_name, answer) => {
+    const { client, http } = setUp();
+    const outcome: string[] = [];
+    client.postByCategories([1], '1').subscribe({
+      next: () => outcome.push('success'),
+      error: () => outcome.push('failure'),
+    });
+    answer(http.expectOne(BASE + 'wp/v2/posts?categories=1&page=1&_embed'));
+    expect(outcome).toEqual(['failure']);
+  });
+
+  it('calls neither handler once cancelled', () => {
+    const { client, http } = setUp();
+    const outcome: string[] = [];
+    const handle = client.categories('1').subscribe({
+      next: () => outcome.push('success'),
+      error: () => outcome.push('failure'),
+    });
+    const request = http.expectOne(BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&page=1');
+    handle.unsubscribe();
+    expect(request.cancelled).toBe(true);
+    expect(outcome).toEqual([]);
+  });
+});
