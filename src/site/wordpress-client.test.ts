@@ -10,7 +10,11 @@ import { WordpressClient } from './wordpress-client';
 const BASE = 'https://site.test/wp-json/';
 const JSON_PAIR = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
-function setUp(storedToken?: string): { client: WordpressClient; http: HttpTestingController; fakes: Fakes } {
+function setUp(storedToken?: string): {
+  client: WordpressClient;
+  http: HttpTestingController;
+  fakes: Fakes;
+} {
   const { fakes, providers } = fakePlatform();
   if (storedToken) fakes.credentials.set(Constants.ADMIN_AUTH_KEY, storedToken);
   TestBed.configureTestingModule({
@@ -23,7 +27,9 @@ function setUp(storedToken?: string): { client: WordpressClient; http: HttpTesti
   };
 }
 
-function headersOf(request: ReturnType<HttpTestingController['expectOne']>): Record<string, string> {
+function headersOf(
+  request: ReturnType<HttpTestingController['expectOne']>,
+): Record<string, string> {
   const out: Record<string, string> = {};
   for (const name of request.request.headers.keys()) out[name] = request.request.headers.get(name)!;
   return out;
@@ -83,7 +89,14 @@ describe('WordpressClient routes', () => {
       {},
       null,
     ],
-    ['postByTag', (c) => c.postByTag('95', '1'), 'GET', 'wp/v2/posts/?tags=95&page=1&_embed', {}, null],
+    [
+      'postByTag',
+      (c) => c.postByTag('95', '1'),
+      'GET',
+      'wp/v2/posts/?tags=95&page=1&_embed',
+      {},
+      null,
+    ],
     [
       'getComments',
       (c) => c.getComments('41', '2'),
@@ -172,13 +185,19 @@ describe('WordpressClient headers', () => {
   it('uses a token stored by an earlier start, then the fresh one; an empty text falls back to the stored one', () => {
     const { client, http } = setUp('old');
     client.getUser('1').subscribe();
-    expect(http.expectOne(BASE + 'wp/v2/users/1').request.headers.get('Authorization')).toBe('Bearer old');
+    expect(http.expectOne(BASE + 'wp/v2/users/1').request.headers.get('Authorization')).toBe(
+      'Bearer old',
+    );
     client.setupHeaders('fresh');
     client.getUser('2').subscribe();
-    expect(http.expectOne(BASE + 'wp/v2/users/2').request.headers.get('Authorization')).toBe('Bearer fresh');
+    expect(http.expectOne(BASE + 'wp/v2/users/2').request.headers.get('Authorization')).toBe(
+      'Bearer fresh',
+    );
     client.setupHeaders('');
     client.getUser('3').subscribe();
-    expect(http.expectOne(BASE + 'wp/v2/users/3').request.headers.get('Authorization')).toBe('Bearer old');
+    expect(http.expectOne(BASE + 'wp/v2/users/3').request.headers.get('Authorization')).toBe(
+      'Bearer old',
+    );
   });
 
   it('keeps the headers a request was sent with', () => {
@@ -186,7 +205,9 @@ describe('WordpressClient headers', () => {
     const pending = client.getUser('1');
     client.setupHeaders('fresh');
     pending.subscribe();
-    expect(http.expectOne(BASE + 'wp/v2/users/1').request.headers.get('Authorization')).toBe('Bearer old');
+    expect(http.expectOne(BASE + 'wp/v2/users/1').request.headers.get('Authorization')).toBe(
+      'Bearer old',
+    );
   });
 
   it('logs the user fetch', () => {
@@ -232,12 +253,24 @@ describe('WordpressClient answers', () => {
   });
 
   it.each([
-    ['an error status', (r: ReturnType<HttpTestingController['expectOne']>) =>
-      r.flush({ code: 'rest_post_invalid_page_number' }, { status: 400, statusText: 'Bad Request' })],
-    ['no answer', (r: ReturnType<HttpTestingController['expectOne']>) =>
-      r.error(new ProgressEvent('error'), { status: 0 })],
-    ['an answer that is not JSON', (r: ReturnType<HttpTestingController['expectOne']>) =>
-      r.flush('<html>oops</html>', { status: 200, statusText: 'OK' })],
+    [
+      'an error status',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush(
+          { code: 'rest_post_invalid_page_number' },
+          { status: 400, statusText: 'Bad Request' },
+        ),
+    ],
+    [
+      'no answer',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.error(new ProgressEvent('error'), { status: 0 }),
+    ],
+    [
+      'an answer that is not JSON',
+      (r: ReturnType<HttpTestingController['expectOne']>) =>
+        r.flush('<html>oops</html>', { status: 200, statusText: 'OK' }),
+    ],
   ])('hands %s to the failure handler', (_name, answer) => {
     const { client, http } = setUp();
     const outcome: string[] = [];
@@ -256,7 +289,9 @@ describe('WordpressClient answers', () => {
       next: () => outcome.push('success'),
       error: () => outcome.push('failure'),
     });
-    const request = http.expectOne(BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&page=1');
+    const request = http.expectOne(
+      BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&page=1',
+    );
     handle.unsubscribe();
     expect(request.cancelled).toBe(true);
     expect(outcome).toEqual([]);

@@ -1,0 +1,275 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Constants } from './constants';
+import { AppShell, HOME_CHECK_MS, POPUP_DELAY_MS } from './app.shell';
+import { Screens } from './screens';
+import { WordpressClient } from '../site/wordpress-client';
+import type { AuthResponse } from '../site/records';
+import { Device } from '../platform/device';
+import { EventBus } from '../platform/event-bus';
+import { ModalService } from '../platform/modal-service';
+import { PushService } from '../platform/push-service';
+import { SplashScreenService } from '../platform/splash-screen';
+import { StatusBarService } from '../platform/status-bar';
+import { SystemBrowser } from '../platform/system-browser';
+import { ControlledRequest, fakePlatform, flush, type Fakes } from '../testing/fakes';
+import type { AppConfig } from './app-config';
+
+class FakeClient {
+  readonly tokenRequests: ControlledRequest<AuthResponse>[] = [];
+  readonly headerTokens: (string | undefined)[] = [];
+  readonly registrations: [string, string][] = [];
+  getAuthToken() {
+    const request = new ControlledRequest<AuthResponse>();
+    this.tokenRequests.push(request);
+    return request.observable;
+  }
+  setupHeaders(token?: string) {
+    this.headerTokens.push(token);
+  }
+  registerForPushNotification(userId: string, playerId: string) {
+    this.registrations.push([userId, playerId]);
+    return new ControlledRequest<unknown>().observable;
+  }
+}
+
+class FakeDevice {
+  private release!: () => void;
+  readonly readyPromise = new Promise<void>((resolve) => (this.release = resolve));
+  device = false;
+  ready() {
+    return this.readyPromise;
+  }
+  isDevice() {
+    return this.device;
+  }
+  becomeReady() {
+    this.release();
+  }
+}
+
+class FakeSplash {
+  readonly calls: string[] = [];
+  show() {
+    this.calls.push('show');
+  }
+  hide() {
+    this.calls.push('hide');
+  }
+}
+
+class FakePush {
+  started: string[] = [];
+  id: string | null = 'player-9';
+  async start(appId: string) {
+    this.started.push(appId);
+  }
+  async subscriptionId() {
+    return this.id;
+  }
+}
+
+class FakeModal {
+  readonly opened: unknown[] = [];
+  async open(component: unknown) {
+    this.opened.push(component);
+  }
+  async dismiss() {
+    /* nothing open */
+  }
+}
+
+interface Started {
+  shell: AppShell;
+  fakes: Fakes;
+  client: FakeClient;
+  device: FakeDevice;
+  splash: FakeSplash;
+  push: FakePush;
+  modal: FakeModal;
+  news: Type<unknown>;
+}
+
+async function start(
+  options: {
+    config?: Partial<AppConfig>;
+    storedToken?: string;
+    stored?: Record<string, string>;
+  } = {},
+): Promise<Started> {
+  const { fakes, providers } = fakePlatform({ config: options.config, stored: options.stored });
+  if (options.storedToken) fakes.credentials.set(Constants.ADMIN_AUTH_KEY, options.storedToken);
+  const client = new FakeClient();
+  const device = new FakeDevice();
+  const splash = new FakeSplash();
+  const push = new FakePush();
+  const modal = new FakeModal();
+  TestBed.configureTestingModule({
+    providers: [
+      ...providers,
+      { provide: WordpressClient, useValue: client },
+      { provide: Device, useValue: device },
+      { provide: SplashScreenService, useValue: splash },
+      { provide: StatusBarService, useValue: { styleDefault: () => undefined } },
+      { provide: PushService, useValue: push },
+      { provide: ModalService, useValue: modal },
+      { provide: SystemBrowser, useValue: { open: () => undefined } },
+    ],
+  });
+  const news = await Screens.news();
+  await Screens.subscribePopup();
+  const shell = TestBed.runInInjectionContext(() => new AppShell());
+  return { shell, fakes, client, device, splash, push, modal, news };
+}
+
+const token = (t: string): AuthResponse => ({ token: t, user_email: '', user_display_name: '' });
+
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  await settle();
+}
+
+/** Lets promise callbacks run, including the lazy loading of a screen's module. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await flush();
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+describe('AppShell start-up', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('token before platform ready: feed as root, splash hidden, shown again, hidden by the check', async () => {
+    const s = await start();
+    s.client.tokenRequests[0].respond(token('fresh'));
+    await settle();
+    expect(s.fakes.credentials.get(Constants.ADMIN_AUTH_KEY)).toBe('fresh');
+    expect(s.client.headerTokens.at(-1)).toBe('fresh');
+    expect(s.fakes.nav.stack.map((v) => v.component)).toEqual([s.news]);
+    s.device.becomeReady();
+    await settle();
+    expect(s.splash.calls).toEqual(['hide', 'show']);
+    await advance(HOME_CHECK_MS);
+    expect(s.splash.calls).toEqual(['hide', 'show', 'hide']);
+    expect(s.fakes.nav.calls.filter((c) => c.op === 'setRoot')).toHaveLength(1);
+  });
+
+  it('token after platform ready: the splash shows, then the token answer opens the feed', async () => {
+    const s = await start();
+    s.device.becomeReady();
+    await settle();
+    expect(s.splash.calls).toEqual(['show']);
+    s.client.tokenRequests[0].respond(token('fresh'));
+    await settle();
+    expect(s.splash.calls).toEqual(['show', 'hide']);
+    expect(s.fakes.nav.stack.map((v) => v.component)).toEqual([s.news]);
+  });
+
+  it('a slow token after the check: the check does nothing, the answer opens the feed', async () => {
+    const s = await start();
+    s.device.becomeReady();
+    await advance(HOME_CHECK_MS);
+    expect(s.fakes.nav.stack).toEqual([]);
+    expect(s.shell.siteUnreachable).toBe(false);
+    s.client.tokenRequests[0].respond(token('late'));
+    await settle();
+    expect(s.fakes.nav.stack.map((v) => v.component)).toEqual([s.news]);
+  });
+
+  it('the check keeps a screen pushed over the feed at first start', async () => {
+    const s = await start({ storedToken: 'old' });
+    s.device.becomeReady();
+    s.client.tokenRequests[0].respond(token('fresh'));
+    await settle();
+    await s.fakes.nav.push(Screens.categories);
+    await advance(HOME_CHECK_MS);
+    expect(s.fakes.nav.stack).toHaveLength(2);
+  });
+
+  it.each([
+    ['credentials empty, a token stored', { adminPassword: '' }, 'old', 'feed'],
+    ['credentials empty, nothing stored', { adminUsername: '' }, undefined, 'unreachable'],
+  ] as const)('%s', async (_name, config, storedToken, outcome) => {
+    const s = await start({ config, storedToken });
+    expect(s.client.tokenRequests).toHaveLength(0);
+    expect(s.fakes.log.has('auth setup error')).toBe(true);
+    s.device.becomeReady();
+    await advance(HOME_CHECK_MS - 1);
+    expect(s.fakes.nav.stack).toEqual([]);
+    await advance(1);
+    if (outcome === 'feed') expect(s.fakes.nav.stack.map((v) => v.component)).toEqual([s.news]);
+    else expect([s.shell.siteUnreachable, s.fakes.nav.stack.length]).toEqual([true, 0]);
+  });
+
+  it('a failing token request with a stored token logs and still opens the feed at the check', async () => {
+    const s = await start({ storedToken: 'old' });
+    s.client.tokenRequests[0].fail();
+    await settle();
+    expect(s.fakes.log.lines.map((l) => l.line)).toEqual(['getAuthToken', 'auth setup error']);
+    s.device.becomeReady();
+    await advance(HOME_CHECK_MS);
+    expect(s.fakes.nav.stack.map((v) => v.component)).toEqual([s.news]);
+    expect(s.shell.siteUnreachable).toBe(false);
+  });
+
+  it('a failing token request on a first start shows the unreachable screen; retrying recovers', async () => {
+    const s = await start();
+    s.device.becomeReady();
+    s.client.tokenRequests[0].fail();
+    await advance(HOME_CHECK_MS);
+    expect(s.shell.siteUnreachable).toBe(true);
+    expect(s.splash.calls.at(-1)).toBe('hide');
+    (s.shell as unknown as { retryConnection(): void }).retryConnection();
+    expect(s.client.tokenRequests).toHaveLength(2);
+    s.client.tokenRequests[1].respond(token('fresh'));
+    await settle();
+    expect(s.shell.siteUnreachable).toBe(false);
+    expect(s.fakes.nav.stack.map((v) => v.component)).toEqual([s.news]);
+  });
+
+  it('reads the stored user at platform ready and follows "user:login"', async () => {
+    const reader = { id: 4, name: 'Reader' };
+    const s = await start({ stored: { [Constants.USER_KEY]: JSON.stringify(reader) } });
+    expect(s.shell.user).toBeUndefined();
+    s.device.becomeReady();
+    await settle();
+    expect(s.shell.user).toEqual(reader);
+    const other = { id: 5, name: 'Other' };
+    TestBed.inject(EventBus).publish('user:login', other);
+    expect(s.shell.user).toBe(other);
+    expect(s.fakes.log.lines).toContainEqual({ line: 'userin', value: other });
+  });
+
+  it.each([
+    [true, 'a user, on a device', true, { id: 4, name: 'R' }, [['4', 'player-9']]],
+    [false, 'no user', true, null, []],
+    [false, 'in a browser', false, { id: 4, name: 'R' }, []],
+  ] as const)(
+    'registers for push at the check (%s: %s)',
+    async (_x, _name, onDevice, user, sent) => {
+      const stored: Record<string, string> = user
+        ? { [Constants.USER_KEY]: JSON.stringify(user) }
+        : {};
+      const s = await start({ storedToken: 'old', stored });
+      s.device.device = onDevice;
+      s.device.becomeReady();
+      await advance(HOME_CHECK_MS);
+      expect(s.client.registrations).toEqual(sent);
+    },
+  );
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('demo mode %s opens the popup once, 15 s after creation', async (demoMode, opened) => {
+    const s = await start({ config: { demoMode } });
+    await advance(POPUP_DELAY_MS - 1);
+    expect(s.modal.opened).toHaveLength(0);
+    await advance(1);
+    await advance(POPUP_DELAY_MS * 2);
+    expect(s.modal.opened).toHaveLength(opened);
+  });
+});
