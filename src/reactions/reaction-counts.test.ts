@@ -1,0 +1,91 @@
+import { Post } from '../site/records';
+import {
+  barHeight,
+  raiseReactionCount,
+  reactionCount,
+  reactionPercentages,
+  reactionTotal,
+} from './reaction-counts';
+
+function counts(love: number, lol: number, wow: number, sad: number, angry: number) {
+  return { love, lol, wow, sad, angry };
+}
+
+function post(meta: unknown): Post {
+  return {
+    id: 7,
+    date: '',
+    link: '',
+    title: { rendered: '' },
+    content: { rendered: '' },
+    meta,
+  } as Post;
+}
+
+describe('reaction percentages', () => {
+  it.each([
+    [counts(0, 0, 0, 0, 0), counts(0, 0, 0, 0, 0)],
+    [counts(1, 0, 0, 0, 0), counts(100, 0, 0, 0, 0)],
+    [counts(1, 1, 1, 0, 0), counts(33, 33, 33, 0, 0)],
+    [counts(1, 1, 2, 2, 2), counts(13, 13, 25, 25, 25)],
+    [counts(3, 1, 0, 0, 0), counts(75, 25, 0, 0, 0)],
+    [counts(2, 1, 0, 0, 0), counts(67, 33, 0, 0, 0)],
+    [counts(1, 0, 0, 0, 199), counts(1, 0, 0, 0, 100)],
+  ])('counts %j give %j, each kind rounded by itself', (meta, shares) => {
+    expect(reactionPercentages(meta, reactionTotal(meta))).toEqual(shares);
+  });
+
+  it.each([
+    ['an unregistered meta', []],
+    ['no meta at all', undefined],
+    ['null', null],
+    [
+      'counts that are not numbers',
+      { love: '3', lol: null, wow: {}, sad: Number.NaN, angry: true },
+    ],
+  ])('%s counts as nothing: total 0 and five zeros', (_, meta) => {
+    const shares = reactionPercentages(post(meta).meta, reactionTotal(post(meta).meta));
+    expect(reactionTotal(post(meta).meta)).toBe(0);
+    expect(Object.values(shares)).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it('reads the numbers among counts of which some are missing', () => {
+    const meta = post({ love: 2, wow: 'x', sad: 2 }).meta;
+    expect(reactionTotal(meta)).toBe(4);
+    expect(reactionPercentages(meta, 4)).toEqual(counts(50, 0, 0, 50, 0));
+    expect(reactionCount(meta, 'wow')).toBe(0);
+  });
+});
+
+describe('bar heights', () => {
+  it.each([
+    [0, 1],
+    [1, 1],
+    [25, 25],
+    [100, 100],
+  ])('%i %% fills %i px', (percent, px) => {
+    expect(barHeight(percent)).toBe(px);
+  });
+});
+
+describe('raising a count', () => {
+  it.each([
+    ['registered counts', counts(3, 1, 0, 0, 0), { love: 3, lol: 1, wow: 1, sad: 0, angry: 0 }],
+    ['an unregistered meta', [], { wow: 1 }],
+    ['no meta', undefined, { wow: 1 }],
+    ['a count that is not a number', { wow: 'many', love: 2 }, { wow: 1, love: 2 }],
+  ])('on %s counts one more', (_, meta, raised) => {
+    const record = post(meta);
+    raiseReactionCount(record, 'wow');
+    expect(record.meta).toEqual(raised);
+  });
+
+  it('keeps the record the feed holds, raising in place', () => {
+    const meta = counts(0, 0, 0, 0, 0);
+    const record = post(meta);
+    raiseReactionCount(record, 'love');
+    raiseReactionCount(record, 'love');
+    expect(record.meta).toBe(meta);
+    expect(meta.love).toBe(2);
+  });
+});

@@ -1,0 +1,49 @@
+import { Post } from '../site/records';
+import { REACTIONS, ReactionKind } from './reaction-kinds';
+
+export type ReactionPercentages = Record<ReactionKind, number>;
+
+type Meta = Post['meta'];
+
+/**
+ * A kind's count as the site sent it. A site that registers no counts answers `"meta": []`,
+ * so a missing count, or one that is not a number, counts as 0.
+ */
+export function reactionCount(meta: Meta, kind: ReactionKind): number {
+  if (!meta || typeof meta !== 'object' || Array.isArray(meta)) return 0;
+  const value: unknown = meta[kind];
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+export function reactionTotal(meta: Meta): number {
+  return REACTIONS.reduce((sum, { kind }) => sum + reactionCount(meta, kind), 0);
+}
+
+/** Each kind rounded by itself, a half going up; nothing evens the five out to 100. */
+export function reactionPercentages(meta: Meta, total: number): ReactionPercentages {
+  const share = (kind: ReactionKind) =>
+    total > 0 ? Math.round((100 * reactionCount(meta, kind)) / total) : 0;
+  return {
+    love: share('love'),
+    lol: share('lol'),
+    wow: share('wow'),
+    sad: share('sad'),
+    angry: share('angry'),
+  };
+}
+
+/** A bar's fill in pixels: its percentage, never less than a visible 1 px. */
+export function barHeight(percent: number): number {
+  return Math.max(1, percent);
+}
+
+/** Counts one more reaction of the kind, giving an unregistered `meta` its own counts first. */
+export function raiseReactionCount(post: Post, kind: ReactionKind): void {
+  const raised = reactionCount(post.meta, kind) + 1;
+  const meta = post.meta;
+  if (meta && typeof meta === 'object' && !Array.isArray(meta)) {
+    meta[kind] = raised;
+  } else {
+    post.meta = { [kind]: raised };
+  }
+}

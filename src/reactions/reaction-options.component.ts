@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { REACTIONS, ReactionKind } from './reaction-kinds';
+
+/** The row of five reaction choices under a reaction button. */
+@Component({
+  selector: 'app-reaction-options',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="options" role="group" aria-label="Reactions">
+      @for (option of options; track option.kind) {
+        <button
+          type="button"
+          class="option"
+          [attr.data-kind]="option.kind"
+          (click)="chosen.emit(option.kind)"
+        >
+          <img [src]="option.image" alt="" />
+          <b>{{ option.label }}</b>
+        </button>
+      }
+    </div>
+  `,
+  styles: `
+    .options {
+      display: flex;
+      width: 100%;
+    }
+    .option {
+      flex: 1 1 0;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 2px;
+      padding: 6px 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      font-size: 13px;
+      cursor: pointer;
+    }
+    .option img {
+      width: 36px;
+      height: 36px;
+    }
+  `,
+})
+export class ReactionOptionsRow {
+  readonly chosen = output<ReactionKind>();
+  protected readonly options = REACTIONS;
+}
