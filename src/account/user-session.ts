@@ -3,6 +3,14 @@ import { Constants } from '../app/constants';
 import { KeyValueStore } from '../platform/key-value-store';
 import { User } from '../site/records';
 
+/** Published with the stored record, after the record is stored, on every sign-in and sign-up. */
+export const USER_LOGIN_EVENT = 'user:login';
+
+/** A screen that keeps its own copy of the signed-in user. */
+export interface UserHolder {
+  user?: User | null;
+}
+
 /** The signed-in reader: a user record kept under USER_KEY. */
 @Injectable({ providedIn: 'root' })
 export class UserSession {
@@ -20,8 +28,11 @@ export class UserSession {
     }
   }
 
-  userLoggedIn(): boolean {
-    return this.storedUser() !== null;
+  /** Whether somebody is signed in; a screen passed in gets its `user` replaced by the stored one. */
+  userLoggedIn(screen?: UserHolder): boolean {
+    const user = this.storedUser();
+    if (screen) screen.user = user;
+    return user !== null;
   }
 
   save(user: User): void {

@@ -1,10 +1,50 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { lostPasswordUrl } from '../../account/lost-password';
+import { APP_CONFIG } from '../../app/app-config';
+import { Screens } from '../../app/screens';
+import { RootNav } from '../../platform/root-nav';
+import { SystemBrowser } from '../../platform/system-browser';
 
 @Component({
   selector: 'page-password',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>PasswordPage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+  ],
+  templateUrl: './password.page.html',
+  styleUrl: './password.page.scss',
 })
-export class PasswordPage {}
+export class PasswordPage {
+  private readonly config = inject(APP_CONFIG);
+  private readonly nav = inject(RootNav);
+  private readonly browser = inject(SystemBrowser);
+
+  userEmail = '';
+
+  /** The reset mail is sent by the site's own page; the app sends nothing itself. */
+  openPasswordReset(): void {
+    this.browser.open(lostPasswordUrl(this.config.apiBase));
+  }
+
+  signinPage(): void {
+    void this.nav.push(Screens.signin);
+  }
+}
