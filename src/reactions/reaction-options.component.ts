@@ -45,7 +45,10 @@ import { REACTIONS, ReactionKind } from './reaction-kinds';
     }
   `,
 })
-export class ReactionOptionsRow {
+export class ReactionOptionsComponent {
   readonly chosen = output<ReactionKind>();
   protected readonly options = REACTIONS;
 }
+
+/** The name the feed first imported the row under. */
+export const ReactionOptionsRow = ReactionOptionsComponent;
