@@ -1,10 +1,33 @@
-import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
+import { Component, ViewChild, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { IonApp, IonButton, IonNav } from '@ionic/angular';
-import { APP_CONFIG } from './app-config';
+import {
+  IonApp,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  gridOutline,
+  informationCircleOutline,
+  logInOutline,
+  logOutOutline,
+  mailOutline,
+  newspaperOutline,
+} from 'ionicons/icons';
+import { APP_CONFIG, BUILD_ADDRESSES } from './app-config';
 import { Constants } from './constants';
 import { postIdFromLaunchUrl } from './launch-url';
 import { Screens } from './screens';
+import { SideMenu } from './side-menu';
 import { UserSession } from '../account/user-session';
 import { authCredentials, User } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
@@ -12,23 +35,39 @@ import { CredentialStore } from '../platform/credential-store';
 import { DebugLog } from '../platform/debug-log';
 import { Device } from '../platform/device';
 import { EventBus } from '../platform/event-bus';
+import { FeedbackService } from '../platform/feedback';
 import { ModalService } from '../platform/modal-service';
 import { NavStack, RootNav } from '../platform/root-nav';
 import { PushService } from '../platform/push-service';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
+import { SystemBrowser } from '../platform/system-browser';
 
 export const HOME_CHECK_MS = 3000;
 export const POPUP_DELAY_MS = 15000;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav, IonButton],
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonNav,
+  ],
   templateUrl: './app.shell.html',
   styleUrl: './app.shell.scss',
 })
-export class AppShell implements AfterViewInit {
+export class AppShell {
   readonly config = inject(APP_CONFIG);
+  private readonly addresses = inject(BUILD_ADDRESSES);
   readonly service = inject(WordpressClient);
   private readonly events = inject(EventBus);
   private readonly push = inject(PushService);
@@ -39,6 +78,9 @@ export class AppShell implements AfterViewInit {
   private readonly session = inject(UserSession);
   private readonly credentials = inject(CredentialStore);
   private readonly debug = inject(DebugLog);
+  private readonly feedback = inject(FeedbackService);
+  private readonly browser = inject(SystemBrowser);
+  private readonly menu = inject(SideMenu);
   protected readonly rootNav = inject(RootNav);
 
   /** Unset until the platform is ready. */
@@ -49,17 +91,22 @@ export class AppShell implements AfterViewInit {
   private tokenPending = false;
   private homeChecked = false;
 
+  /** The root navigation starts empty; walkThroughOrHome sets its first page. */
   @ViewChild(IonNav) set nav(nav: IonNav | undefined) {
     if (nav) this.rootNav.attach(nav as unknown as NavStack);
   }
 
   constructor() {
+    addIcons({
+      newspaperOutline,
+      gridOutline,
+      informationCircleOutline,
+      mailOutline,
+      logInOutline,
+      logOutOutline,
+    });
     this.initializeApp();
     if (this.config.demoMode) setTimeout(() => void this.openSubscribePopup(), POPUP_DELAY_MS);
-  }
-
-  ngAfterViewInit(): void {
-    /* the root navigation starts empty; walkThroughOrHome sets the first page */
   }
 
   initializeApp(): void {
@@ -141,6 +188,58 @@ export class AppShell implements AfterViewInit {
 
   newsPage(): Promise<void> {
     return this.rootNav.setRootUnlessActive(Screens.news);
+  }
+
+  categoriesPage(): Promise<void> {
+    return this.rootNav.setRootUnlessActive(Screens.categories);
+  }
+
+  aboutPage(): Promise<void> {
+    return this.rootNav.setRootUnlessActive(Screens.about);
+  }
+
+  contactPage(): Promise<void> {
+    return this.rootNav.setRootUnlessActive(Screens.contact);
+  }
+
+  profilePage(): Promise<void> {
+    return this.rootNav.setRootUnlessActive(Screens.profile);
+  }
+
+  /** Always a new sign-in screen, also over one that is already open. */
+  loginPage(): Promise<void> {
+    return this.rootNav.push(Screens.signin);
+  }
+
+  confirmLogout(): void {
+    void this.feedback.alert({
+      header: 'Logout?',
+      message: 'Are you sure your want to logout?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel', handler: () => this.debug.log('Cancel clicked') },
+        { text: 'Okay', handler: () => this.logout() },
+      ],
+    });
+  }
+
+  /** Only the signed-in reader goes: the site token, categories and reactions stay. */
+  private logout(): void {
+    this.session.logout();
+    this.user = null;
+  }
+
+  openSocial(platform: string): void {
+    const entry = this.config.socialLinks.find((social) => social.platform === platform);
+    if (entry) this.browser.open(entry.link);
+  }
+
+  developed_by(): void {
+    this.closeMenu();
+    this.browser.open(this.addresses.developerPageUrl);
+  }
+
+  protected closeMenu(): void {
+    void this.menu.close();
   }
 
   async initOneSignal(): Promise<void> {

@@ -4,7 +4,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 @Component({
   selector: 'page-about',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>AboutPage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
 })
 export class AboutPage {}

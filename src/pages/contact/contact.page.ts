@@ -1,10 +1,79 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { contactProblem } from './contact-checks';
+import { APP_CONFIG } from '../../app/app-config';
+import { DebugLog } from '../../platform/debug-log';
+import { FeedbackService } from '../../platform/feedback';
+import { RootNav } from '../../platform/root-nav';
+import { ScreenFeedback } from '../../platform/screen-feedback';
+import { ContactFeedback, contactRequest } from '../../site/records';
+import { WordpressClient } from '../../site/wordpress-client';
+
+export const CONTACT_SENT = 'Contact query submitted';
+export const CONTACT_FAILED = 'Unable to process your request at this time';
 
 @Component({
   selector: 'page-contact',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>ContactPage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonButton,
+  ],
+  templateUrl: './contact.page.html',
+  styleUrl: './contact.page.scss',
 })
-export class ContactPage {}
+export class ContactPage {
+  readonly config = inject(APP_CONFIG);
+  private readonly service = inject(WordpressClient);
+  private readonly nav = inject(RootNav);
+  private readonly feedback = new ScreenFeedback(inject(FeedbackService), inject(DebugLog), {
+    toastDuration: 1500,
+  });
+
+  readonly subscriptions: Subscription[] = [];
+  contactRequest = contactRequest();
+
+  contact(): void {
+    const problem = contactProblem(this.contactRequest);
+    if (problem) {
+      this.showToast(problem, false);
+      return;
+    }
+    this.subscriptions.push(
+      this.service.contactUs(this.contactRequest, this.config.contactFormId).subscribe({
+        next: (answer) => this.confirmSent(answer),
+        error: () => this.feedback.presentErrorAlert(CONTACT_FAILED),
+      }),
+    );
+  }
+
+  /** Contact Form 7 answers 200 also when it did not send the mail; only "mail_sent" counts. */
+  private confirmSent(answer: ContactFeedback | null): void {
+    if (answer?.status === 'mail_sent') this.showToast(CONTACT_SENT, true);
+    else this.feedback.presentErrorAlert(CONTACT_FAILED);
+  }
+
+  /** With `leave`, the screen pops itself once the toast has gone. */
+  showToast(message: string, leave: boolean): void {
+    this.feedback.showToast(message, leave ? () => void this.nav.pop() : undefined);
+  }
+}

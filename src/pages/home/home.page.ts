@@ -1,10 +1,22 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { Screens } from '../../app/screens';
+import { RootNav } from '../../platform/root-nav';
 
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>HomePage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [IonContent, IonButton],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly nav = inject(RootNav);
+
+  signinPage(): Promise<void> {
+    return this.nav.push(Screens.signin);
+  }
+
+  signupPage(): Promise<void> {
+    return this.nav.push(Screens.signup);
+  }
+}

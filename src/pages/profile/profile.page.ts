@@ -1,10 +1,71 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubbleOutline, shareSocialOutline } from 'ionicons/icons';
 
+interface SampleStory {
+  headline: string;
+  summary?: string;
+}
+
+/** A fixed mock-up of a staff profile; nothing on it comes from the site or the reader. */
 @Component({
   selector: 'page-profile',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>ProfilePage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonItem,
+    IonLabel,
+  ],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
 })
-export class ProfilePage {}
+export class ProfilePage {
+  protected readonly socialIcons = ['fb', 'fl', 'gm', 'pi', 'tw'].map(
+    (name) => `assets/imgs/${name}.png`,
+  );
+
+  protected readonly posts: readonly string[] = [
+    'Night buses return to the old town as the river bridge reopens.',
+    'A community orchard turns an empty car park into a Saturday market.',
+  ];
+
+  protected readonly mostShared: SampleStory = {
+    headline: 'Why the city’s new cycle lanes are quieter than anyone expected.',
+    summary: 'Why the city’s new cycle lanes are quieter than anyone expected.',
+  };
+
+  protected readonly mostViewed: readonly SampleStory[] = [
+    { headline: 'Five small habits that make a long commute feel shorter.' },
+    { headline: 'The local bakery that still bakes through the night by hand.' },
+  ];
+
+  constructor() {
+    addIcons({ chatbubbleOutline, shareSocialOutline });
+  }
+}

@@ -1,10 +1,85 @@
-import { Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { HttpClient } from '@angular/common/http';
+import { Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { SubscribeForm, subscribeForm } from './subscribe-form';
+import { BUILD_ADDRESSES } from '../../app/app-config';
+import { DebugLog } from '../../platform/debug-log';
+import { FeedbackService } from '../../platform/feedback';
+import { ModalService } from '../../platform/modal-service';
+import { ScreenFeedback } from '../../platform/screen-feedback';
+
+export const SUBSCRIBE_SOURCE = 'nemra_template_Lumeta';
+export const SUBSCRIBE_FAILED = 'Your subscription did not go through. Please try again.';
 
 @Component({
   selector: 'page-zel_popup',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `<ion-header><ion-toolbar><ion-title>SubscribePopupPage</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>`,
+  imports: [ReactiveFormsModule, IonContent, IonButton, IonIcon, IonInput],
+  templateUrl: './zel_popup.page.html',
+  styleUrl: './zel_popup.page.scss',
+  // The dimmed backdrop needs a transparent modal around the page.
+  encapsulation: ViewEncapsulation.None,
 })
-export class SubscribePopupPage {}
+export class SubscribePopupPage implements OnInit {
+  private readonly http = inject(HttpClient);
+  private readonly modal = inject(ModalService);
+  protected readonly addresses = inject(BUILD_ADDRESSES);
+  private readonly feedback = new ScreenFeedback(inject(FeedbackService), inject(DebugLog), {
+    toastDuration: 1500,
+  });
+
+  subscribeForm!: SubscribeForm;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ngOnInit(): void {
+    this.subscribeForm = subscribeForm();
+  }
+
+  get loadingShown(): boolean {
+    return this.feedback.loadingShown;
+  }
+
+  dismiss(): Promise<void> {
+    return this.modal.dismiss();
+  }
+
+  onSubscribe(): void {
+    if (!this.subscribeForm.valid) {
+      this.showToast('Please provide your Email.');
+      return;
+    }
+    this.presentLoading('Sending...');
+    const body = { email: this.subscribeForm.controls.email_Id.value, source: SUBSCRIBE_SOURCE };
+    // The service's answer is not read, so a body that is not JSON must not count as a failure.
+    this.http
+      .post(this.addresses.subscribeServiceBase + '/api/subscribe', body, { responseType: 'text' })
+      .subscribe({
+        next: () => {
+          this.showToast('Submitted successfully.');
+          void this.dismiss();
+          this.dismissLoading();
+        },
+        error: () => {
+          this.dismissLoading();
+          this.showToast(SUBSCRIBE_FAILED);
+        },
+      });
+  }
+
+  showToast(message: string): void {
+    this.feedback.showToast(message);
+  }
+
+  presentLoading(text: string): void {
+    this.feedback.presentLoading(text);
+  }
+
+  dismissLoading(): void {
+    this.feedback.dismissLoading();
+  }
+}

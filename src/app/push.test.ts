@@ -1,0 +1,193 @@
+import { TestBed } from '@angular/core/testing';
+import { NEVER } from 'rxjs';
+import { AppShell, HOME_CHECK_MS } from './app.shell';
+import { Constants } from './constants';
+import { Screens } from './screens';
+import { SideMenu } from './side-menu';
+import { Device } from '../platform/device';
+import { EventBus } from '../platform/event-bus';
+import { ModalService } from '../platform/modal-service';
+import { PushHandlers, PushService } from '../platform/push-service';
+import { SplashScreenService } from '../platform/splash-screen';
+import { StatusBarService } from '../platform/status-bar';
+import { SystemBrowser } from '../platform/system-browser';
+import { WordpressClient } from '../site/wordpress-client';
+import { ControlledRequest, createScreen, fakePlatform, flush } from '../testing/fakes';
+
+const appId = '3f1c2a9e-5b7d-4e21-9c8a-0d6f4b2e1a77';
+const senderId = '481516234200';
+const reader = { id: 7, name: 'Anna Reader' };
+
+class FakePush {
+  readonly started: string[] = [];
+  handlers?: PushHandlers;
+  id: string | null = 'player-1';
+  async start(id: string, handlers: PushHandlers) {
+    this.started.push(id);
+    this.handlers = handlers;
+  }
+  async subscriptionId() {
+    return this.id;
+  }
+}
+
+async function start(
+  options: {
+    onDevice?: boolean;
+    oneSignalAppId?: string;
+    oneSignalGPId?: string;
+    user?: object;
+    playerId?: string | null;
+  } = {},
+) {
+  const { fakes, providers } = fakePlatform({
+    config: {
+      oneSignalAppId: options.oneSignalAppId ?? appId,
+      oneSignalGPId: options.oneSignalGPId ?? senderId,
+    },
+    stored: options.user ? { [Constants.USER_KEY]: JSON.stringify(options.user) } : {},
+  });
+  fakes.credentials.set(Constants.ADMIN_AUTH_KEY, 'site-token');
+  const push = new FakePush();
+  if (options.playerId !== undefined) push.id = options.playerId;
+  const registrations: [string, string][] = [];
+  const registration = new ControlledRequest<unknown>();
+  const client = {
+    getAuthToken: () => NEVER,
+    setupHeaders: () => undefined,
+    registerForPushNotification: (userId: string, playerId: string) => {
+      registrations.push([userId, playerId]);
+      return registration.observable;
+    },
+  };
+  const shell = createScreen(AppShell, [
+    ...providers,
+    { provide: WordpressClient, useValue: client },
+    {
+      provide: Device,
+      useValue: { ready: () => Promise.resolve(), isDevice: () => options.onDevice ?? true },
+    },
+    { provide: PushService, useValue: push },
+    { provide: SplashScreenService, useValue: { show: () => undefined, hide: () => undefined } },
+    { provide: StatusBarService, useValue: { styleDefault: () => undefined } },
+    { provide: ModalService, useValue: { open: async () => undefined } },
+    { provide: SystemBrowser, useValue: { open: () => undefined } },
+    { provide: SideMenu, useValue: { close: async () => undefined } },
+  ]);
+  await flush();
+  return { shell, fakes, push, registrations, registration };
+}
+
+/** Lets promise callbacks run, including the lazy loading of a screen's module. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await flush();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+describe('AppShell push notifications', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('starting the push service', () => {
+    it.each([
+      ['on a device with both settings', true, appId, senderId, [appId]],
+      ['without the app id', true, '', senderId, []],
+      ['without the project number', true, appId, '', []],
+      ['in a browser', false, appId, senderId, []],
+    ])('%s: started with %j', async (_case, onDevice, oneSignalAppId, oneSignalGPId, started) => {
+      const { push } = await start({ onDevice, oneSignalAppId, oneSignalGPId });
+
+      expect(push.started).toEqual(started);
+    });
+  });
+
+  it('a received notification is only logged', async () => {
+    const { push, fakes } = await start();
+    const notification = { title: 'Breaking', launchURL: 'https://lumeta.com/12.htm' };
+
+    push.handlers!.received(notification);
+    await flush();
+
+    expect(fakes.log.lines).toContainEqual({ line: 'notification received', value: notification });
+    expect(fakes.nav.calls).toEqual([]);
+  });
+
+  describe('an opened notification', () => {
+    it('pushes the post screen with the id cut from its address', async () => {
+      const { push, fakes } = await start();
+      const postPage = await Screens.post();
+
+      push.handlers!.opened('https://lumeta.com/4521.htm');
+      await settle();
+
+      expect(fakes.nav.calls).toEqual([{ op: 'push', screen: postPage, params: { id: '4521' } }]);
+    });
+
+    it.each([
+      ['without a launch address', undefined],
+      ['whose cut is not a number', 'https://lumeta.com/winter-lights.htm'],
+    ])('%s opens nothing', async (_case, launchUrl) => {
+      const { push, fakes } = await start();
+
+      push.handlers!.opened(launchUrl);
+      await settle();
+
+      expect(fakes.nav.calls).toEqual([]);
+    });
+
+    it('a push that fails is swallowed', async () => {
+      const { push, fakes } = await start();
+      fakes.nav.push = () => Promise.reject(new Error('navigation refused'));
+
+      push.handlers!.opened('https://lumeta.com/4521.htm');
+      await settle();
+
+      expect(fakes.nav.stack).toEqual([]);
+    });
+  });
+
+  describe('registration at the check', () => {
+    it.each([
+      ['no player id', null],
+      ['an empty player id', ''],
+    ])('%s: nothing is sent', async (_case, playerId) => {
+      const { registrations } = await start({ user: reader, playerId });
+
+      await vi.advanceTimersByTimeAsync(HOME_CHECK_MS);
+
+      expect(registrations).toEqual([]);
+    });
+
+    it('registers the stored user once, with its id as text, also when settings are empty', async () => {
+      const { registrations } = await start({ user: reader, oneSignalAppId: '' });
+
+      await vi.advanceTimersByTimeAsync(HOME_CHECK_MS);
+      TestBed.inject(EventBus).publish('user:login', { id: 9, name: 'Other' });
+      await vi.advanceTimersByTimeAsync(HOME_CHECK_MS * 10);
+
+      expect(registrations).toEqual([['7', 'player-1']]);
+    });
+
+    it('a user who signs in after the check is not registered', async () => {
+      const { registrations } = await start();
+
+      await vi.advanceTimersByTimeAsync(HOME_CHECK_MS);
+      TestBed.inject(EventBus).publish('user:login', reader);
+      await vi.advanceTimersByTimeAsync(HOME_CHECK_MS * 10);
+
+      expect(registrations).toEqual([]);
+    });
+
+    it('a refused registration is only logged', async () => {
+      const { registration, fakes } = await start({ user: reader });
+
+      await vi.advanceTimersByTimeAsync(HOME_CHECK_MS);
+      registration.fail(new Error('403'));
+
+      expect(fakes.log.has('push registration error')).toBe(true);
+      expect(fakes.feedback.events).toEqual([]);
+    });
+  });
+});

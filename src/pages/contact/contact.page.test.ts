@@ -1,0 +1,167 @@
+import { WordpressClient } from '../../site/wordpress-client';
+import { ContactFeedback, ContactRequest } from '../../site/records';
+import { ControlledRequest, createScreen, fakePlatform, flush } from '../../testing/fakes';
+import { CONTACT_FAILED, CONTACT_SENT, ContactPage } from './contact.page';
+
+function setUp() {
+  const { fakes, providers } = fakePlatform();
+  const requests: { request: ContactRequest; formId: string }[] = [];
+  let answer = new ControlledRequest<ContactFeedback>();
+  const client = {
+    contactUs: (request: ContactRequest, formId: string) => {
+      requests.push({ request: { ...request }, formId });
+      answer = new ControlledRequest<ContactFeedback>();
+      return answer.observable;
+    },
+  };
+  const page = createScreen(ContactPage, [
+    ...providers,
+    { provide: WordpressClient, useValue: client },
+  ]);
+  return { page, fakes, requests, answer: () => answer };
+}
+
+function fill(page: ContactPage, contact_name: string, email: string, message: string): void {
+  Object.assign(page.contactRequest, { contact_name, email, message });
+}
+
+describe('ContactPage', () => {
+  const name = 'Anna';
+  const email = 'anna@lumeta.news';
+  const message = 'Loved the weekend edition.';
+
+  it.each([
+    ['a three-character name', 'Ann', email, message, 'Enter username atleast 4 char long'],
+    ['a name of four spaces', '    ', email, message, null],
+    ['an address of five characters', name, 'a@b.c', message, 'Enter valid email address'],
+    ['the shortest address that passes', name, 'a@b.co', message, null],
+    ['dots on both sides of the at sign', name, 'anna.k@mail.lumeta.co.uk', message, null],
+    ['underscores and hyphens', name, 'anna_k-1@lumeta-news.com', message, null],
+    ['a plus sign', name, 'anna+news@lumeta.com', message, 'Enter valid email address'],
+    ['a space', name, 'anna k@lumeta.com', message, 'Enter valid email address'],
+    ['a letter outside ASCII', name, 'anné@lumeta.com', message, 'Enter valid email address'],
+    [
+      'a last part of five letters',
+      name,
+      'anna@lumeta.online',
+      message,
+      'Enter valid email address',
+    ],
+    ['a digit in the last part', name, 'anna@lumeta.c0m', message, 'Enter valid email address'],
+    ['no at sign', name, 'anna.lumeta.com', message, 'Enter valid email address'],
+    ['an empty message', name, email, '', 'Enter valid Message'],
+    ['a message of one space', name, email, ' ', null],
+    ['all three fields wrong', 'An', 'bad', '', 'Enter username atleast 4 char long'],
+  ])('with %s shows %j', (_case, contact_name, address, text, shown) => {
+    const { page, fakes, requests } = setUp();
+    fill(page, contact_name, address, text);
+
+    page.contact();
+
+    if (shown === null) {
+      expect(fakes.feedback.toasts).toEqual([]);
+      expect(requests).toHaveLength(1);
+    } else {
+      expect(fakes.feedback.toasts).toEqual([{ message: shown, duration: 1500 }]);
+      expect(requests).toEqual([]);
+    }
+  });
+
+  it('a refused check does not leave the screen when its toast closes', () => {
+    const { page, fakes } = setUp();
+    fill(page, 'Ann', email, message);
+
+    page.contact();
+    fakes.feedback.closeToasts();
+
+    expect(fakes.nav.calls).toEqual([]);
+    expect(fakes.log.has('Dismissed toast')).toBe(true);
+  });
+
+  it('sends the form as typed to the configured contact form', () => {
+    const { page, requests } = setUp();
+    fill(page, '  Anna ', email, message);
+
+    page.contact();
+
+    expect(requests).toEqual([
+      {
+        request: { contact_name: '  Anna ', email, message, subject: 'Contact' },
+        formId: '3751',
+      },
+    ]);
+    expect(page.subscriptions).toHaveLength(1);
+  });
+
+  it('confirms a sent message for 1500 ms and pops once the toast has gone', async () => {
+    const { page, fakes, answer } = setUp();
+    fill(page, name, email, message);
+
+    page.contact();
+    answer().respond({ status: 'mail_sent', message: 'Thank you for your message.' });
+    await flush();
+
+    expect(fakes.feedback.toasts).toEqual([{ message: CONTACT_SENT, duration: 1500 }]);
+    expect(fakes.nav.calls).toEqual([]);
+    fakes.feedback.closeToasts();
+    expect(fakes.nav.calls).toEqual([{ op: 'pop' }]);
+    expect(fakes.feedback.alerts).toEqual([]);
+  });
+
+  it('sends the same form again on a second tap after the confirmation', () => {
+    const { page, requests, answer } = setUp();
+    fill(page, name, email, message);
+
+    page.contact();
+    answer().respond({ status: 'mail_sent' });
+    page.contact();
+
+    expect(requests.map((r) => r.request)).toEqual([requests[0].request, requests[0].request]);
+  });
+
+  describe('when the message was not sent', () => {
+    it.each([
+      ['the site answers mail_failed', { status: 'mail_failed' }],
+      ['the site answers validation_failed', { status: 'validation_failed' }],
+      ['the site marks it as spam', { status: 'spam' }],
+      ['the answer has no status', {}],
+      ['the answer is empty', null],
+    ])('%s: shows the error alert and keeps the form', async (_case, body) => {
+      const { page, fakes, answer } = setUp();
+      fill(page, name, email, message);
+
+      page.contact();
+      answer().respond(body as ContactFeedback);
+      await flush();
+      fakes.feedback.closeToasts();
+
+      expect(fakes.feedback.alertMessages).toEqual([CONTACT_FAILED]);
+      expect(fakes.feedback.toasts).toEqual([]);
+      expect(fakes.nav.calls).toEqual([]);
+      expect(page.contactRequest).toEqual({
+        contact_name: name,
+        email,
+        message,
+        subject: 'Contact',
+      });
+    });
+
+    it('the request fails: shows the error alert and keeps the form', async () => {
+      const { page, fakes, answer } = setUp();
+      fill(page, name, email, message);
+
+      page.contact();
+      answer().fail();
+      await flush();
+
+      expect(fakes.feedback.alertMessages).toEqual([CONTACT_FAILED]);
+      expect(fakes.feedback.toasts).toEqual([]);
+      expect(page.contactRequest).toEqual({
+        contact_name: name,
+        email,
+        message,
+        subject: 'Contact',
+      });
+    });
+  });
+});

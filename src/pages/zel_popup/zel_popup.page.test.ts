@@ -1,0 +1,124 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ModalService } from '../../platform/modal-service';
+import { createScreen, fakePlatform, flush } from '../../testing/fakes';
+import { subscribeForm } from './subscribe-form';
+import { SUBSCRIBE_FAILED, SubscribePopupPage } from './zel_popup.page';
+
+describe('subscribe form', () => {
+  const domain = '@lumeta.news';
+
+  it.each([
+    ['70 characters', 'a'.repeat(70 - domain.length) + domain, true],
+    ['71 characters', 'a'.repeat(71 - domain.length) + domain, false],
+    ['"+" in the first run', 'anna+news@lumeta.com', true],
+    ['"+" after a dot', 'anna.k+news@lumeta.com', false],
+    ['dotted pieces before "@"', 'anna.k.smith@lumeta.com', true],
+    ['"-" in the first domain label', 'anna@lumeta-news.com', true],
+    ['"-" in a later label', 'anna@mail.lumeta-news.com', false],
+    ['a last label of two letters', 'anna@lumeta.co', true],
+    ['a last label of ten letters', 'anna@lumeta.newsletter', true],
+    ['a digit in the last label', 'anna@lumeta.c0m', false],
+    ['a last label of one letter', 'anna@lumeta.c', false],
+    ['"_" before "@"', 'anna_k@lumeta.com', true],
+    ['"_" after "@"', 'anna@lumeta_news.com', false],
+    ['a space', 'anna k@lumeta.com', false],
+    ['no "@"', 'anna.lumeta.com', false],
+    ['an empty text', '', false],
+  ])('%s: valid %s', (_case, address, valid) => {
+    const form = subscribeForm();
+    form.controls.email_Id.setValue(address);
+    expect(form.valid).toBe(valid);
+  });
+
+  it('refuses an empty text through required alone', () => {
+    expect(subscribeForm().controls.email_Id.errors).toEqual({ required: true });
+  });
+});
+
+describe('SubscribePopupPage', () => {
+  function setUp() {
+    const { fakes, providers } = fakePlatform();
+    const modal = { dismiss: async () => void fakes.feedback.events.push('dismiss-popup') };
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    const page = createScreen(SubscribePopupPage, [
+      ...providers,
+      { provide: ModalService, useValue: modal },
+    ]);
+    page.ngOnInit();
+    return { page, fakes, http: TestBed.inject(HttpTestingController) };
+  }
+
+  it.each(['', 'anna@lumeta', 'a'.repeat(60) + '@lumeta.news'])(
+    'refuses %j with a 1500 ms toast and sends nothing',
+    (address) => {
+      const { page, fakes, http } = setUp();
+      page.subscribeForm.controls.email_Id.setValue(address);
+
+      page.onSubscribe();
+
+      expect(fakes.feedback.toasts).toEqual([
+        { message: 'Please provide your Email.', duration: 1500 },
+      ]);
+      expect(fakes.feedback.loadings).toEqual([]);
+      http.verify();
+    },
+  );
+
+  it('posts the address as JSON with its source, without credentials', () => {
+    const { page, fakes, http } = setUp();
+    page.subscribeForm.controls.email_Id.setValue('anna@lumeta.news');
+
+    page.onSubscribe();
+
+    expect(fakes.feedback.events).toEqual(['loading:Sending...']);
+    const request = http.expectOne('https://newsletter.test/api/subscribe');
+    expect(request.request.method).toBe('POST');
+    expect(JSON.stringify(request.request.body)).toBe(
+      '{"email":"anna@lumeta.news","source":"nemra_template_Lumeta"}',
+    );
+    expect(request.request.detectContentTypeHeader()).toBe('application/json');
+    expect(request.request.headers.has('Authorization')).toBe(false);
+  });
+
+  it.each([
+    ['a JSON answer', { ok: true }],
+    ['an answer that is not JSON', 'Subscribed'],
+    ['an empty answer', null],
+  ])('after %s: toast, then the popup closes, then the overlay', async (_case, answer) => {
+    const { page, fakes, http } = setUp();
+    page.subscribeForm.controls.email_Id.setValue('anna@lumeta.news');
+
+    page.onSubscribe();
+    http.expectOne('https://newsletter.test/api/subscribe').flush(answer);
+    await flush();
+
+    expect(fakes.feedback.events).toEqual([
+      'loading:Sending...',
+      'toast:Submitted successfully.',
+      'dismiss-popup',
+      'dismiss-loading',
+    ]);
+    expect(fakes.feedback.toasts[0].duration).toBe(1500);
+    expect(page.loadingShown).toBe(false);
+  });
+
+  it('a failed request closes the overlay, reports it and keeps the popup with the address', async () => {
+    const { page, fakes, http } = setUp();
+    page.subscribeForm.controls.email_Id.setValue('anna@lumeta.news');
+
+    page.onSubscribe();
+    http
+      .expectOne('https://newsletter.test/api/subscribe')
+      .flush('down', { status: 503, statusText: 'Service Unavailable' });
+    await flush();
+
+    expect(fakes.feedback.loadings).toEqual([{ message: 'Sending...', dismissed: true }]);
+    expect(fakes.feedback.toasts).toEqual([{ message: SUBSCRIBE_FAILED, duration: 1500 }]);
+    expect(fakes.feedback.events).not.toContain('dismiss-popup');
+    expect(page.subscribeForm.controls.email_Id.value).toBe('anna@lumeta.news');
+  });
+});
