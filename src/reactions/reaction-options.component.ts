@@ -49,6 +49,3 @@ export class ReactionOptionsComponent {
   readonly chosen = output<ReactionKind>();
   protected readonly options = REACTIONS;
 }
-
-/** The name the feed first imported the row under. */
-export const ReactionOptionsRow = ReactionOptionsComponent;
