@@ -1,0 +1,54 @@
+import { Injectable, inject } from '@angular/core';
+import { CATEGORIES_KEY, CHECK_CHANGE_KEY } from './constants';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Category } from '../site/records';
+
+/** Written by the category screen on every change of a selection. */
+export const CHOICE_CHANGED = 'check';
+/** Written by the feed once it has compared the stored choice with the one it loaded. */
+export const CHOICE_COMPARED = 'nocheck';
+
+function isRecord(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The category list stored as JSON text, or null when there is none: nothing stored, or a
+ * value that is not a list of records counts as nothing stored.
+ */
+export function parseCategoryList(text: string | null): Category[] | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every(isRecord) ? (value as Category[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Ids of the selected categories, in list order. */
+export function selectedIds(categories: readonly Category[]): number[] {
+  return categories.filter((category) => category.selected).map((category) => category.id);
+}
+
+/** The reader's category choice as the category screen leaves it for the feed. */
+@Injectable({ providedIn: 'root' })
+export class StoredCategories {
+  private readonly store = inject(KeyValueStore);
+
+  list(): Category[] | null {
+    return parseCategoryList(this.store.get(CATEGORIES_KEY));
+  }
+
+  save(categories: readonly Category[]): void {
+    this.store.set(CATEGORIES_KEY, JSON.stringify(categories));
+  }
+
+  changeMark(): string | null {
+    return this.store.get(CHECK_CHANGE_KEY);
+  }
+
+  setChangeMark(mark: typeof CHOICE_CHANGED | typeof CHOICE_COMPARED): void {
+    this.store.set(CHECK_CHANGE_KEY, mark);
+  }
+}
