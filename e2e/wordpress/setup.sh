@@ -209,5 +209,10 @@ log "PHP server up (pid $PHP_PID, $WORKERS workers, $(elapsed))"
 LUMETA_WP_MARIADB_PID=$MARIADB_PID LUMETA_WP_PHP_PID=$PHP_PID php -d display_errors=stderr "$HERE/lib/seed.php" \
 	|| die "seeding failed"
 
+# In the project's own format, so that formatting checks of the tree pass while the site is up.
+if [ -x "$REPO/node_modules/.bin/prettier" ]; then
+	"$REPO/node_modules/.bin/prettier" --log-level warn --write "$LUMETA_WP_STATE_FILE" >/dev/null || true
+fi
+
 slider=$(php -r 'echo json_decode(file_get_contents($argv[1]))->sliderTagId;' "$LUMETA_WP_STATE_FILE")
 log "ready at http://127.0.0.1:$PORT/wp-json/ in $(elapsed); slider tag id $slider; facts in ${LUMETA_WP_STATE_FILE#"$REPO"/}"

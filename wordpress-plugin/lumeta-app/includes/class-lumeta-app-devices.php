@@ -38,6 +38,7 @@ final class Lumeta_App_Devices {
 					'user'      => array(
 						'type'              => 'integer',
 						'minimum'           => 1,
+						'validate_callback' => 'rest_validate_request_arg',
 						'sanitize_callback' => 'absint',
 					),
 					'player_id' => array(

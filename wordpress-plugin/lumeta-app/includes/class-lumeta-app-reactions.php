@@ -66,6 +66,7 @@ final class Lumeta_App_Reactions {
 					'post'    => array(
 						'type'              => 'integer',
 						'minimum'           => 1,
+						'validate_callback' => 'rest_validate_request_arg',
 						'sanitize_callback' => 'absint',
 					),
 					'type'    => array(
@@ -79,6 +80,7 @@ final class Lumeta_App_Reactions {
 						'type'              => 'integer',
 						'minimum'           => 1,
 						'required'          => true,
+						'validate_callback' => 'rest_validate_request_arg',
 						'sanitize_callback' => 'absint',
 					),
 				),

@@ -46,8 +46,9 @@ final class Lumeta_App_Token_Auth {
 	}
 
 	public static function register_routes(): void {
+		// Taken as the JWT plugin takes them: anything that is not text or a
+		// number counts as empty.
 		$credential = array(
-			'type'              => array( 'string', 'number' ),
 			'sanitize_callback' => static function ( $value ) {
 				return is_scalar( $value ) ? (string) $value : '';
 			},
