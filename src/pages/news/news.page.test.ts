@@ -1,0 +1,512 @@
+import { CATEGORIES_KEY, CHECK_CHANGE_KEY, Constants } from '../../app/constants';
+import { Screens } from '../../app/screens';
+import { AdsService } from '../../platform/ads-service';
+import { Device } from '../../platform/device';
+import { ShareSheet, type ShareRequest } from '../../platform/share-sheet';
+import { SystemBrowser } from '../../platform/system-browser';
+import { ReactionFlow } from '../../reactions/react-flow';
+import { Category, Post } from '../../site/records';
+import { WordpressClient } from '../../site/wordpress-client';
+import { ControlledRequest, createScreen, fakePlatform, flush } from '../../testing/fakes';
+import { FEED_LOADING, LOAD_FAILED, NewsPage } from './news.page';
+
+function post(id: number): Post {
+  return {
+    id,
+    date: '3rd Mar 2025',
+    link: 'https://site.test/post-' + id,
+    title: { rendered: 'Post ' + id },
+    content: { rendered: '<p>Text</p>' },
+    featured_media: 0,
+  };
+}
+
+const posts = (...ids: number[]) => ids.map(post);
+
+function choice(selected: number[], others: number[] = []): string {
+  const list: Category[] = [
+    ...selected.map((id) => ({ id, name: 'C' + id, count: 3, selected: true })),
+    ...others.map((id) => ({ id, name: 'C' + id, count: 3 })),
+  ];
+  return JSON.stringify(list);
+}
+
+class FakeClient {
+  readonly postCalls: { ids: number[]; page: string; request: ControlledRequest<Post[]> }[] = [];
+  readonly tagCalls: { tag: string; page: string; request: ControlledRequest<Post[]> }[] = [];
+  postByCategories(ids: readonly number[], page: string) {
+    const request = new ControlledRequest<Post[]>();
+    this.postCalls.push({ ids: [...ids], page, request });
+    return request.observable;
+  }
+  postByTag(tag: string, page: string) {
+    const request = new ControlledRequest<Post[]>();
+    this.tagCalls.push({ tag, page, request });
+    return request.observable;
+  }
+  get lastPosts(): ControlledRequest<Post[]> {
+    return this.postCalls[this.postCalls.length - 1].request;
+  }
+}
+
+class FakeDevice {
+  device = false;
+  ready = () => Promise.resolve();
+  isDevice = () => this.device;
+}
+
+class FakeAds {
+  readonly banners: string[] = [];
+  result: Promise<void> = Promise.resolve();
+  showBanner(adId: string) {
+    this.banners.push(adId);
+    return this.result;
+  }
+}
+
+class FakeShare {
+  readonly shared: ShareRequest[] = [];
+  result: Promise<void> = Promise.resolve();
+  share(request: ShareRequest) {
+    this.shared.push(request);
+    return this.result;
+  }
+}
+
+class FakeBrowser {
+  readonly opened: string[] = [];
+  open(url: string) {
+    this.opened.push(url);
+  }
+}
+
+class FakeReactions {
+  readonly calls: unknown[][] = [];
+  react(...args: unknown[]) {
+    this.calls.push(args);
+  }
+}
+
+function setUp(stored: Record<string, string> = {}, config: { admobBannerId?: string } = {}) {
+  const { fakes, providers } = fakePlatform({ stored, config });
+  const client = new FakeClient();
+  const device = new FakeDevice();
+  const ads = new FakeAds();
+  const share = new FakeShare();
+  const browser = new FakeBrowser();
+  const reactions = new FakeReactions();
+  const page = createScreen(NewsPage, [
+    ...providers,
+    { provide: WordpressClient, useValue: client },
+    { provide: Device, useValue: device },
+    { provide: AdsService, useValue: ads },
+    { provide: ShareSheet, useValue: share },
+    { provide: SystemBrowser, useValue: browser },
+    { provide: ReactionFlow, useValue: reactions },
+  ]);
+  return { page, fakes, client, device, ads, share, browser, reactions };
+}
+
+/** A feed that has shown page 1 of categories 1, 2, 3, with the mark used up. */
+async function feedWithPosts(extra: Record<string, string> = {}) {
+  const setup = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3], [4]), ...extra });
+  setup.page.ionViewDidEnter();
+  setup.client.lastPosts.respond(posts(11, 12));
+  setup.client.tagCalls[0].request.respond(posts(90));
+  await flush();
+  setup.fakes.store.set(CHECK_CHANGE_KEY, 'nocheck');
+  setup.fakes.feedback.events.length = 0;
+  return setup;
+}
+
+function scrollEvent() {
+  const event = { completed: 0, target: { complete: () => void event.completed++ } };
+  return event;
+}
+
+describe('NewsPage', () => {
+  describe('each time it becomes the active page', () => {
+    it.each([
+      ['nothing stored', {}],
+      ['two chosen', { [CATEGORIES_KEY]: choice([1, 2], [3, 4]) }],
+      ['a list that cannot be read', { [CATEGORIES_KEY]: '{"0":{"id":1,"selected":true}}' }],
+      ['text that is not JSON', { [CATEGORIES_KEY]: 'categories' }],
+    ])('with no posts and %s: pushes the category screen, loads nothing', async (_c, stored) => {
+      const { page, fakes, client, ads } = setUp(stored, { admobBannerId: 'ad-1' });
+
+      page.ionViewDidEnter();
+      await flush();
+
+      expect(fakes.nav.calls).toEqual([{ op: 'push', screen: await Screens.categories() }]);
+      expect(client.postCalls).toEqual([]);
+      expect(client.tagCalls).toEqual([]);
+      expect(ads.banners).toEqual([]);
+      expect(fakes.feedback.loadings).toEqual([]);
+    });
+
+    it('with no posts and three chosen: overlay, page 1, slider posts and banner', async () => {
+      const { page, fakes, client, device, ads } = setUp(
+        { [CATEGORIES_KEY]: choice([7, 3, 9], [1]) },
+        { admobBannerId: 'ad-1' },
+      );
+      device.device = true;
+
+      page.ionViewDidEnter();
+      await flush();
+
+      expect(fakes.feedback.events).toEqual(['loading:' + FEED_LOADING]);
+      expect(client.postCalls.map((c) => [c.ids, c.page])).toEqual([[[7, 3, 9], '1']]);
+      expect(client.tagCalls.map((c) => [c.tag, c.page])).toEqual([['95', '1']]);
+      expect(ads.banners).toEqual(['ad-1']);
+      expect(fakes.nav.calls).toEqual([]);
+    });
+
+    it('with posts and an unchanged choice: loads nothing', async () => {
+      const { page, client, fakes } = await feedWithPosts({});
+      fakes.store.set(CHECK_CHANGE_KEY, 'check');
+
+      page.ionViewDidEnter();
+
+      expect(client.postCalls).toHaveLength(1);
+      expect(client.tagCalls).toHaveLength(1);
+      expect(fakes.feedback.events).toEqual([]);
+      expect(fakes.store.get(CHECK_CHANGE_KEY)).toBe('nocheck');
+    });
+
+    it('with posts and a changed choice: reloads page 1 of it, not the slider', async () => {
+      const { page, client, fakes } = await feedWithPosts();
+      page.doInfinite(scrollEvent());
+      client.lastPosts.respond(posts(13));
+      fakes.store.set(CATEGORIES_KEY, choice([4, 2]));
+      fakes.store.set(CHECK_CHANGE_KEY, 'check');
+
+      page.ionViewDidEnter();
+      expect(page.pageNo).toBe(1);
+      client.lastPosts.respond(posts(21));
+      await flush();
+
+      expect(client.postCalls.map((c) => [c.ids, c.page]).at(-1)).toEqual([[4, 2], '1']);
+      expect(client.tagCalls).toHaveLength(1);
+      expect(page.postsList.map((p) => p.id)).toEqual([21]);
+      expect(fakes.feedback.events).toEqual(['loading:' + FEED_LOADING, 'dismiss-loading']);
+    });
+
+    it('keeps taking the full branch while the chosen categories hold no posts', async () => {
+      const { page, client } = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3]) });
+
+      page.ionViewDidEnter();
+      client.lastPosts.respond([]);
+      page.ionViewDidEnter();
+
+      expect(client.postCalls.map((c) => c.page)).toEqual(['1', '1']);
+      expect(client.tagCalls).toHaveLength(2);
+      expect(page.postsList).toEqual([]);
+    });
+  });
+
+  describe('categoriesCheckChanged()', () => {
+    it.each([
+      ['mark absent, same ids', undefined, [1, 2, 3], false],
+      ['mark empty, same ids', '', [1, 2, 3], false],
+      ['mark "check", same ids', 'check', [1, 2, 3], false],
+      ['mark "check", same ids in another order', 'check', [3, 1, 2], false],
+      ['mark "check", one id more', 'check', [1, 2, 3, 4], true],
+      ['mark "check", one id less', 'check', [1, 2], true],
+      ['mark "check", one id swapped', 'check', [1, 2, 5], true],
+      ['mark "check", nothing selected', 'check', [], true],
+      ['mark absent, one id more', undefined, [1, 2, 3, 4], true],
+      ['mark "nocheck", one id more', 'nocheck', [1, 2, 3, 4], false],
+      ['mark of another text, one id more', 'changed', [1, 2, 3, 4], false],
+    ])('%s gives %s', (_case, mark, selected, changed) => {
+      const stored: Record<string, string> = { [CATEGORIES_KEY]: choice(selected, [8]) };
+      if (mark !== undefined) stored[CHECK_CHANGE_KEY] = mark;
+      const { page, fakes } = setUp(stored);
+      page.categoriesSelected = [1, 2, 3];
+
+      expect(page.categoriesCheckChanged()).toBe(changed);
+
+      expect(page.categoriesSelected).toEqual(changed ? selected : [1, 2, 3]);
+      expect(fakes.store.get(CHECK_CHANGE_KEY)).toBe(mark && mark !== 'check' ? mark : 'nocheck');
+    });
+
+    it.each([
+      ['nothing stored', undefined],
+      ['a value that is not a list', '"categories"'],
+    ])('%s counts as no change', (_case, text) => {
+      const stored: Record<string, string> = { [CHECK_CHANGE_KEY]: 'check' };
+      if (text !== undefined) stored[CATEGORIES_KEY] = text;
+      const { page } = setUp(stored);
+      page.categoriesSelected = [1, 2, 3];
+
+      expect(page.categoriesCheckChanged()).toBe(false);
+      expect(page.categoriesSelected).toEqual([1, 2, 3]);
+    });
+  });
+
+  describe('a reload of a changed choice that does not arrive', () => {
+    async function reloadThatFails() {
+      const setup = await feedWithPosts();
+      const { page, client, fakes } = setup;
+      page.doInfinite(scrollEvent());
+      client.lastPosts.respond(posts(13));
+      fakes.store.set(CATEGORIES_KEY, choice([5, 6, 7]));
+      fakes.store.set(CHECK_CHANGE_KEY, 'check');
+      page.ionViewDidEnter();
+      return setup;
+    }
+
+    it('fails: the old posts stay with their choice and page count, and the alert shows', async () => {
+      const { page, client, fakes } = await reloadThatFails();
+
+      client.lastPosts.fail();
+      await flush();
+
+      expect(page.postsList.map((p) => p.id)).toEqual([11, 12, 13]);
+      expect(page.categoriesSelected).toEqual([1, 2, 3]);
+      expect(page.pageNo).toBe(2);
+      expect(fakes.store.get(CHECK_CHANGE_KEY)).toBe('check');
+      expect(fakes.log.has('loading error')).toBe(true);
+      expect(fakes.feedback.alertMessages).toEqual([LOAD_FAILED]);
+      expect(page.loadingShown).toBe(false);
+
+      page.doInfinite(scrollEvent());
+      expect(client.postCalls.at(-1)).toMatchObject({ ids: [1, 2, 3], page: '3' });
+    });
+
+    it.each([
+      ['fails', (request: ControlledRequest<Post[]>, _page: NewsPage) => request.fail()],
+      [
+        'is cancelled by leaving',
+        (_r: ControlledRequest<Post[]>, page: NewsPage) => page.ionViewWillLeave(),
+      ],
+    ])('%s: the next return tries the reload again', async (_case, end) => {
+      const { page, client } = await reloadThatFails();
+
+      end(client.lastPosts, page);
+      const before = client.postCalls.length;
+      page.ionViewDidEnter();
+
+      expect(client.postCalls.slice(before)).toMatchObject([{ ids: [5, 6, 7], page: '1' }]);
+    });
+  });
+
+  describe('paging', () => {
+    it('appends each next page and completes the scroll after the posts are in', async () => {
+      const { page, client } = await feedWithPosts();
+      const event = scrollEvent();
+      let seenOnComplete: number[] = [];
+      event.target.complete = () => {
+        event.completed++;
+        seenOnComplete = page.postsList.map((p) => p.id);
+      };
+
+      page.doInfinite(event);
+      expect(event.completed).toBe(0);
+      client.lastPosts.respond(posts(13, 14));
+
+      expect(client.postCalls.at(-1)).toMatchObject({ ids: [1, 2, 3], page: '2' });
+      expect(seenOnComplete).toEqual([11, 12, 13, 14]);
+      expect(event.completed).toBe(1);
+    });
+
+    it('keeps asking for higher pages past the end; empty and failed pages only move on', async () => {
+      const { page, client, fakes } = await feedWithPosts();
+      const events = [scrollEvent(), scrollEvent(), scrollEvent()];
+
+      page.doInfinite(events[0]);
+      client.lastPosts.respond([]);
+      page.doInfinite(events[1]);
+      client.lastPosts.fail({ status: 400, error: { code: 'rest_post_invalid_page_number' } });
+      page.doInfinite(events[2]);
+
+      expect(client.postCalls.map((c) => c.page)).toEqual(['1', '2', '3', '4']);
+      expect(page.postsList.map((p) => p.id)).toEqual([11, 12]);
+      expect(events.map((e) => e.completed)).toEqual([1, 1, 0]);
+      expect(fakes.feedback.alerts).toEqual([]);
+      expect(fakes.feedback.toasts).toEqual([]);
+    });
+
+    it('leaving releases a pending next page: the scroll completes, nothing is appended', async () => {
+      const { page, client } = await feedWithPosts();
+      const event = scrollEvent();
+
+      page.doInfinite(event);
+      const pending = client.lastPosts;
+      page.ionViewWillLeave();
+      pending.respond(posts(13));
+
+      expect(pending.cancelled).toBe(true);
+      expect(event.completed).toBe(1);
+      expect(page.postsList.map((p) => p.id)).toEqual([11, 12]);
+    });
+  });
+
+  describe('leaving', () => {
+    it('cancels the pending loads and closes the overlay; their answers change nothing', async () => {
+      const { page, client, fakes } = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3]) });
+      page.ionViewDidEnter();
+
+      page.ionViewWillLeave();
+      client.lastPosts.respond(posts(1));
+      client.tagCalls[0].request.respond(posts(90));
+      await flush();
+
+      expect(client.lastPosts.cancelled).toBe(true);
+      expect(client.tagCalls[0].request.cancelled).toBe(true);
+      expect(page.postsList).toEqual([]);
+      expect(page.sliderPostsList).toEqual([]);
+      expect(fakes.feedback.loadings).toEqual([{ message: FEED_LOADING, dismissed: true }]);
+      expect(fakes.feedback.alerts).toEqual([]);
+    });
+  });
+
+  describe('the first page', () => {
+    it('a failure on an empty feed alerts and keeps the list empty', async () => {
+      const { page, client, fakes } = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3]) });
+
+      page.ionViewDidEnter();
+      client.lastPosts.fail();
+      await flush();
+
+      expect(page.postsList).toEqual([]);
+      expect(page.loadingShown).toBe(false);
+      expect(fakes.feedback.alertMessages).toEqual([LOAD_FAILED]);
+    });
+
+    it('the slider fails on its own: logged, the posts still show', async () => {
+      const { page, client, fakes } = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3]) });
+
+      page.ionViewDidEnter();
+      client.tagCalls[0].request.fail();
+      client.lastPosts.respond(posts(1));
+
+      expect(fakes.log.has('slider loading error')).toBe(true);
+      expect(page.sliderPostsList).toEqual([]);
+      expect(page.postsList.map((p) => p.id)).toEqual([1]);
+      expect(fakes.feedback.alerts).toEqual([]);
+    });
+  });
+
+  describe('reaction image on arrival', () => {
+    it.each([
+      ['nothing stored', undefined, 'assets/imgs/react.png'],
+      ['an empty value', '', 'assets/imgs/react.png'],
+      ['"love"', 'love', 'assets/imgs/love.png'],
+      ['"sad"', 'sad', 'assets/imgs/sad.png'],
+      ['a text that is no kind', 'meh', 'assets/imgs/meh.png'],
+    ])('%s gives %s, on the first page and on later pages', async (_case, value, image) => {
+      const stored: Record<string, string> = { [CATEGORIES_KEY]: choice([1, 2, 3]) };
+      if (value !== undefined) {
+        stored[Constants.POST_REACTION + 11] = value;
+        stored[Constants.POST_REACTION + 21] = value;
+      }
+      const { page, client } = setUp(stored);
+
+      page.ionViewDidEnter();
+      client.lastPosts.respond(posts(11, 12));
+      page.doInfinite(scrollEvent());
+      client.lastPosts.respond(posts(21));
+
+      expect(page.postsList.map((p) => p.reactionImage)).toEqual([
+        image,
+        'assets/imgs/react.png',
+        image,
+      ]);
+    });
+  });
+
+  describe('banner', () => {
+    it.each([
+      ['on a phone with a unit id', true, 'ad-7', ['ad-7']],
+      ['in a browser', false, 'ad-7', []],
+      ['on a phone without a unit id', true, '', []],
+    ])('%s', async (_case, onDevice, adId, banners) => {
+      const { page, device, ads, fakes } = setUp({}, { admobBannerId: adId });
+      device.device = onDevice;
+
+      page.showBanner();
+      await flush();
+
+      expect(ads.banners).toEqual(banners);
+      expect(fakes.log.lines).toEqual([]);
+    });
+
+    it('a failed preparation is only logged', async () => {
+      const { page, device, ads, fakes } = setUp({}, { admobBannerId: 'ad-7' });
+      device.device = true;
+      ads.result = Promise.reject(new Error('no fill'));
+
+      page.showBanner();
+      await flush();
+
+      expect(fakes.log.has('banner error')).toBe(true);
+      expect(fakes.feedback.alerts).toEqual([]);
+    });
+  });
+
+  describe('card actions', () => {
+    it('the post and comments screens get the card’s own record', async () => {
+      const { page, fakes } = await feedWithPosts();
+      const card = page.postsList[1];
+
+      page.postDetailPage(card);
+      await vi.waitFor(() => expect(fakes.nav.calls).toHaveLength(1));
+      page.comment(card);
+      await vi.waitFor(() => expect(fakes.nav.calls).toHaveLength(2));
+
+      expect(fakes.nav.calls[0]).toEqual({
+        op: 'push',
+        screen: await Screens.post(),
+        params: { post: card },
+      });
+      expect(fakes.nav.calls[1].screen).toBe(await Screens.comment());
+      expect((fakes.nav.calls[0].params as { post: Post }).post).toBe(card);
+      expect((fakes.nav.calls[1].params as { post: Post }).post).toBe(card);
+    });
+
+    it('shares the title as received and the link, and only logs the outcome', async () => {
+      const { page, share, fakes } = setUp();
+      const shared = { ...post(5), title: { rendered: 'Tea &amp; <em>toast</em>' } };
+
+      page.sharePost(shared);
+      share.result = Promise.reject(new Error('cancelled'));
+      page.sharePost(shared);
+      await flush();
+
+      expect(share.shared[0]).toEqual({
+        message: 'Found this post on Lumeta\n',
+        subject: 'Tea &amp; <em>toast</em>',
+        link: 'https://site.test/post-5',
+      });
+      expect(fakes.log.has('share done')).toBe(true);
+      expect(fakes.log.has('share error')).toBe(true);
+      expect(fakes.feedback.events).toEqual([]);
+    });
+
+    it('a reaction goes to the reaction flow with the feed’s request list', async () => {
+      const { page, reactions } = await feedWithPosts();
+
+      page.react(page.postsList[0], 'wow');
+
+      expect(reactions.calls).toEqual([[page.postsList[0], 'wow', page.subscriptions]]);
+      expect(reactions.calls[0][2]).toBe(page.subscriptions);
+    });
+
+    it('"Buy this App" opens the purchase page', () => {
+      const { page, browser } = setUp();
+
+      page.buyThisApp();
+
+      expect(browser.opened).toEqual(['https://shop.test/buy']);
+    });
+
+    it('the logged-in test reads the stored user afresh', () => {
+      const { page, fakes } = setUp();
+
+      expect(page.userLoggedIn()).toBe(false);
+      fakes.store.set(Constants.USER_KEY, JSON.stringify({ id: 4, name: 'reader' }));
+      expect(page.userLoggedIn()).toBe(true);
+      expect(page.user).toEqual({ id: 4, name: 'reader' });
+    });
+  });
+});
