@@ -157,9 +157,7 @@ salt() { php -r 'echo bin2hex(random_bytes(32));'; }
 	echo "define( 'DISABLE_WP_CRON', true );"
 	echo "define( 'WP_HTTP_BLOCK_EXTERNAL', true );"
 	echo "define( 'AUTOMATIC_UPDATER_DISABLED', true );"
-	echo "define( 'WP_DEBUG', true );"
-	echo "define( 'WP_DEBUG_DISPLAY', false );"
-	echo "define( 'WP_DEBUG_LOG', '$WORK/log/wp-debug.log' );"
+	echo "define( 'WP_DEBUG', false );"
 	for key in AUTH_KEY SECURE_AUTH_KEY LOGGED_IN_KEY NONCE_KEY AUTH_SALT SECURE_AUTH_SALT LOGGED_IN_SALT NONCE_SALT; do
 		echo "define( '$key', '$(salt)' );"
 	done
@@ -193,7 +191,7 @@ log "WordPress installed ($(elapsed))"
 
 # --- web server ------------------------------------------------------------------
 LUMETA_WP_CONTENT_DIR="$WORK/wp-content" PHP_CLI_SERVER_WORKERS="$WORKERS" setsid php \
-	-d display_errors=0 -d log_errors=1 -d error_log="$WORK/log/php-errors.log" -d memory_limit=256M \
+	-d opcache.enable_cli=1 -d display_errors=0 -d log_errors=1 -d error_log="$WORK/log/php-errors.log" -d memory_limit=256M \
 	-S "127.0.0.1:$PORT" -t "$WP_ROOT" "$HERE/router.php" >"$WORK/log/php-server.log" 2>&1 </dev/null &
 PHP_PID=$!
 echo "$PHP_PID" >"$WORK/run/php.pid"
