@@ -11,6 +11,7 @@ import {
 } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { carrySelection, enoughChosen, withPosts } from './category-rules';
+import { PlainTextPipe } from '../news/plain-text.pipe';
 import { CHOICE_CHANGED, StoredCategories } from '../../app/feed-categories';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
@@ -37,6 +38,7 @@ export const DESELECT_ALL = 'DeSelect all';
     IonTitle,
     IonContent,
     IonFooter,
+    PlainTextPipe,
   ],
   templateUrl: './categories.page.html',
   styleUrl: './categories.page.scss',
