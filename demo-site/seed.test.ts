@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { buildSeed, fill, generateSeed, SLIDER_TAG_ID, type SeedContent } from './seed';
+import { autop, renderInline, texturize } from './texturize';
+
+const seed = buildSeed();
+const published = seed.posts.filter((p) => p.status === 'publish');
+
+describe('seeded content', () => {
+  it('is generated the same way every time', () => {
+    assert.deepEqual(generateSeed(72), seed);
+  });
+
+  it('has term counts that match the published posts', () => {
+    for (const term of [...seed.categories, ...seed.tags]) {
+      const field = term.taxonomy === 'category' ? 'categories' : 'tags';
+      const holding = published.filter((p) => p[field].includes(term.id)).length;
+      assert.equal(term.count, holding, `${term.taxonomy} ${term.id}`);
+    }
+    assert.ok(seed.categories.length >= 45);
+    assert.ok(seed.categories.filter((c) => c.count === 0).length >= 20);
+    assert.ok(published.length >= 60);
+  });
+
+  it('gives posts and images one shared id space, as WordPress does', () => {
+    const ids = [...seed.posts.map((p) => p.id), ...seed.media.map((m) => m.id)];
+    assert.equal(new Set(ids).size, ids.length);
+    for (const post of published) {
+      if (post.featuredMedia) assert.ok(seed.media.some((m) => m.id === post.featuredMedia));
+    }
+  });
+
+  it('holds the special posts the app needs to be tested against', () => {
+    const { facts } = seed;
+    const comments = (id: number) => seed.comments.filter((c) => c.post === id).length;
+    assert.ok(comments(facts.manyCommentsPostId) >= 25);
+    assert.equal(comments(facts.noCommentsPostId), 0);
+
+    const privatePost = published.find((p) => p.id === facts.privateImagePostId);
+    const image = seed.media.find((m) => m.id === privatePost?.featuredMedia);
+    assert.equal(seed.posts.find((p) => p.id === image?.parent)?.status, 'draft');
+    assert.equal(published.filter((p) => p.featuredMedia === image?.id).length, 1);
+
+    assert.ok(facts.postsWithoutImage.length > 0);
+    for (const id of facts.postsWithoutImage) {
+      assert.equal(published.find((p) => p.id === id)?.featuredMedia, 0);
+    }
+    const slider = published.filter((p) => p.tags.includes(SLIDER_TAG_ID));
+    assert.ok(slider.length >= 6);
+    assert.ok(slider.every((p) => p.featuredMedia !== 0 && p.id !== facts.privateImagePostId));
+
+    const zero = published.find((p) => p.id === facts.zeroReactionsPostId);
+    assert.deepEqual(zero?.reactions, { love: 0, lol: 0, wow: 0, sad: 0, angry: 0 });
+  });
+
+  it('writes titles and bodies as rendered HTML with entities', () => {
+    assert.ok(published.some((p) => p.title.includes('&#8217;')));
+    assert.ok(published.some((p) => p.title.includes('&amp;')));
+    assert.ok(published.every((p) => !/['"]/.test(p.title.replace(/<[^>]*>/g, ''))));
+    assert.ok(published.every((p) => p.content.startsWith('<p>') && p.content.includes('<h2>')));
+    assert.equal(new Set(published.map((p) => p.slug)).size, published.length);
+  });
+
+  it('spreads a large site so that any three big categories fill more than 100 pages', () => {
+    const large: SeedContent = buildSeed(1200);
+    const posts = large.posts.filter((p) => p.status === 'publish');
+    const big = large.facts.bigCategoryIds;
+    assert.equal(big.length, 4);
+    for (const left of big) {
+      const three = big.filter((id) => id !== left);
+      const feed = posts.filter((p) => p.categories.some((c) => three.includes(c)));
+      assert.ok(feed.length > 1000, `categories ${three.join(',')} give ${feed.length} posts`);
+    }
+  });
+});
+
+describe('text rendering', () => {
+  const cases: [string, string, string][] = [
+    ['apostrophe', "We'd go", 'We&#8217;d go'],
+    ['accented apostrophe', "Tomás's", 'Tomás&#8217;s'],
+    ['double quotes', 'a "b" c', 'a &#8220;b&#8221; c'],
+    ['ampersand and tags', 'Salt & <b>', 'Salt &amp; &lt;b&gt;'],
+    ['dash and ellipsis', 'one - two...', 'one &#8211; two&#8230;'],
+  ];
+  for (const [name, input, output] of cases) {
+    it(`texturizes ${name}`, () => assert.equal(texturize(input), output));
+  }
+
+  it('renders the copy markup for emphasis, strong and links', () => {
+    assert.equal(
+      renderInline('*so* **very** [good](https://x.example/a?b=1&c=2)'),
+      '<em>so</em> <strong>very</strong> <a href="https://x.example/a?b=1&amp;c=2">good</a>',
+    );
+  });
+
+  it('wraps a reader\'s text in paragraphs and escapes every tag', () => {
+    assert.equal(autop('Hi <script>x</script>\nthere\n\nBye'), '<p>Hi &lt;script&gt;x&lt;/script&gt;<br />\nthere</p>\n<p>Bye</p>\n');
+    assert.equal(autop(' \n\t '), '');
+  });
+
+  it('fills slots, title-casing capitalised ones in titles', () => {
+    const values = { place: 'the old market hall', city: 'porto' };
+    assert.equal(fill('Reopen {Place} in {City}', values, true), 'Reopen the Old Market Hall in Porto');
+    assert.equal(fill('{Place} and {city}', values, false), 'The old market hall and porto');
+    assert.throws(() => fill('{missing}', values, false));
+  });
+});
