@@ -1,0 +1,399 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { READER_ACCOUNT } from '../demo-site/accounts';
+import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { startApp, type RunningApp } from './support/app-server';
+
+type Kind = 'love' | 'lol' | 'wow' | 'sad' | 'angry';
+const KINDS: Kind[] = ['love', 'lol', 'wow', 'sad', 'angry'];
+
+interface SitePost {
+  id: number;
+  title: { rendered: string };
+  meta?: Partial<Record<Kind, unknown>> | unknown[];
+  [field: string]: unknown;
+}
+
+const DISPLAY_DATE =
+  /^\d{1,2}(st|nd|rd|th) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) \d{4}$/;
+
+/** Script, event-handler and javascript: payloads; each would set window.__xss if it ran. */
+const PAYLOADS =
+  '<script>window.__xss = "script"</script>' +
+  '<img src="x" onerror="window.__xss = \'onerror\'">' +
+  '<a href="javascript:window.__xss = \'href\'">tap here</a>' +
+  '<svg onload="window.__xss = \'svg\'"></svg>';
+
+function count(meta: SitePost['meta'], kind: Kind): number {
+  if (!meta || Array.isArray(meta)) return 0;
+  const value = meta[kind];
+  return typeof value === 'number' ? value : 0;
+}
+
+/** The shares the post screen shows for the given counts, each rounded by itself. */
+function shares(counts: Record<Kind, number>): string[] {
+  const total = KINDS.reduce((sum, kind) => sum + counts[kind], 0);
+  return KINDS.map((kind) => (total ? Math.round((100 * counts[kind]) / total) : 0) + '%');
+}
+
+function countsOf(post: SitePost): Record<Kind, number> {
+  return Object.fromEntries(KINDS.map((kind) => [kind, count(post.meta, kind)])) as Record<
+    Kind,
+    number
+  >;
+}
+
+interface Scrollable {
+  scrollToBottom(duration: number): Promise<void>;
+  scrollToTop(duration: number): Promise<void>;
+}
+
+async function json<T>(url: string, init?: RequestInit): Promise<T> {
+  const answer = await fetch(url, init);
+  assert.ok(answer.ok, `${url} answered ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+/** The entries an earlier run would have left: three chosen categories and, if asked, the reader. */
+async function storedEntries(app: RunningApp, signedIn: boolean): Promise<Record<string, string>> {
+  const api = app.url + 'wp-json/';
+  const categories = await json<{ id: number; count: number }[]>(
+    api + 'wp/v2/categories?per_page=20&order=desc&orderby=count&page=1',
+  );
+  const chosen = categories.filter((c) => c.count > 0).slice(0, 3);
+  assert.equal(chosen.length, 3, 'the demo site has three categories with posts');
+  const entries: Record<string, string> = {
+    categoriesAll: JSON.stringify(categories.map((c) => ({ ...c, selected: chosen.includes(c) }))),
+  };
+  if (!signedIn) return entries;
+
+  const auth = await json<{ token: string; user_email: string; user_display_name: string }>(
+    api + 'jwt-auth/v1/token',
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        username: READER_ACCOUNT.username,
+        password: READER_ACCOUNT.password,
+      }),
+    },
+  );
+  const payload = JSON.parse(Buffer.from(auth.token.split('.')[1], 'base64url').toString('utf8'));
+  const user = await json<Record<string, unknown>>(api + 'wp/v2/users/' + payload.data.user.id, {
+    headers: { Authorization: 'Bearer ' + auth.token },
+  });
+  entries['lumeta_user'] = JSON.stringify({
+    ...user,
+    user_email: auth.user_email,
+    user_display_name: auth.user_display_name,
+  });
+  return entries;
+}
+
+const FIRST_FEED_PAGE = /\/wp\/v2\/posts\?categories=[\d,]+&page=1&_embed$/;
+
+/** Opens the feed and gives the posts of its first page as the site sent them. */
+async function openFeed(context: BrowserContext, app: RunningApp, stored: Record<string, string>) {
+  const answered = context.waitForEvent('response', {
+    predicate: (r) => FIRST_FEED_PAGE.test(r.url()) && r.ok(),
+    timeout: 20_000,
+  });
+  const page = await openApp(context, app.url, stored);
+  const posts = (await (await answered).json()) as SitePost[];
+  await activePage(page, 'page-news').locator('article.card').first().waitFor();
+  return { page, posts };
+}
+
+function toast(page: Page, message: string): Locator {
+  return page.locator('ion-toast').filter({ hasText: message });
+}
+
+async function noPayloadRan(page: Page, scope: Locator): Promise<void> {
+  assert.equal(await page.evaluate(() => (window as { __xss?: unknown }).__xss), undefined);
+  assert.equal(await scope.locator('script').count(), 0);
+  assert.equal(await scope.locator('[onerror], [onload]').count(), 0);
+  assert.equal(await scope.locator('a[href^="javascript:"]').count(), 0);
+}
+
+async function barTexts(page: Page): Promise<string[]> {
+  return activePage(page, 'page-post').locator('.bar-text').allTextContents();
+}
+
+async function waitForShares(page: Page, expected: string[]): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    if (JSON.stringify(await barTexts(page)) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(await barTexts(page), expected);
+}
+
+async function barHeights(page: Page): Promise<number[]> {
+  return activePage(page, 'page-post')
+    .locator('.bar-fill')
+    .evaluateAll((fills) => fills.map((fill) => fill.getBoundingClientRect().height));
+}
+
+/** Waits for a pushed screen's entering animation to end. */
+async function feedCovered(page: Page): Promise<void> {
+  await page.locator('ion-nav > page-news.ion-page-hidden').waitFor({ state: 'attached' });
+}
+
+async function back(page: Page, from: string): Promise<void> {
+  await activePage(page, from).locator('ion-back-button').click();
+  await page.locator(`ion-nav > ${from}`).waitFor({ state: 'detached' });
+}
+
+describe('posts: reactions, the post screen and comments', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  let anonymous: Record<string, string>;
+  let signedIn: Record<string, string>;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+    anonymous = await storedEntries(app, false);
+    signedIn = await storedEntries(app, true);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('without signing in, a reaction asks for sign-in and sends nothing', async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openFeed(context, app, anonymous);
+    const reactionRequests: string[] = [];
+    page.on('request', (r) => r.url().includes('/reaction/v1/') && reactionRequests.push(r.url()));
+    const card = activePage(page, 'page-news').locator('article.card').first();
+    const imageBefore = await card.locator('button.react img').getAttribute('src');
+
+    await card.locator('button.react').click();
+    await card.locator('app-reaction-options [data-kind="love"]').click();
+
+    await toast(page, 'You need to login first').waitFor();
+    await activePage(page, 'page-signin').waitFor();
+    await back(page, 'page-signin');
+    assert.equal(await card.locator('app-reaction-options').count(), 1);
+    assert.equal(await card.locator('button.react img').getAttribute('src'), imageBefore);
+    assert.deepEqual(reactionRequests, []);
+    await context.close();
+  });
+
+  it('signed in, "love" on a card and on the post screen is counted on both', async () => {
+    const context = await phoneContext(browser);
+    const { page, posts } = await openFeed(context, app, signedIn);
+    // A post whose shares move with each "love", so that a change can be seen.
+    const index = posts.findIndex((post) => {
+      const counts = countsOf(post);
+      const once = shares({ ...counts, love: counts.love + 1 });
+      return once.join() !== shares({ ...counts, love: counts.love + 2 }).join();
+    });
+    assert.ok(index >= 0);
+    const post = posts[index];
+    const counts = countsOf(post);
+    const card = activePage(page, 'page-news').locator('article.card').nth(index);
+    await card.scrollIntoViewIfNeeded();
+
+    await card.locator('button.react').click();
+    const answered = page.waitForResponse((r) => r.url().includes('/reaction/v1/react/'));
+    await card.locator('app-reaction-options [data-kind="love"]').click();
+    assert.ok((await answered).ok());
+    await toast(page, 'Reacted love').waitFor();
+    assert.equal(
+      await card.locator('button.react img').getAttribute('src'),
+      'assets/imgs/love.png',
+    );
+    assert.equal(await card.locator('app-reaction-options').count(), 0);
+    counts.love++;
+
+    await card.locator('button.card-image').click();
+    const screen = activePage(page, 'page-post');
+    await screen.locator('.bar-box').first().waitFor();
+    assert.equal(
+      await screen.locator('button.reaction-button img').getAttribute('src'),
+      'assets/imgs/love.png',
+    );
+    assert.deepEqual(await barTexts(page), shares(counts));
+    assert.deepEqual(
+      await barHeights(page),
+      shares(counts).map((s) => Math.max(1, parseInt(s, 10))),
+    );
+
+    await toast(page, 'Reacted love').waitFor({ state: 'detached' });
+    await screen.locator('button.reaction-button').click();
+    await screen.locator('app-reaction-options [data-kind="love"]').click();
+    await toast(page, 'Reacted love').waitFor();
+    counts.love++;
+    await waitForShares(page, shares(counts));
+    assert.deepEqual(
+      await barHeights(page),
+      shares(counts).map((s) => Math.max(1, parseInt(s, 10))),
+    );
+    await toast(page, 'Reacted love').waitFor({ state: 'detached' });
+    await feedCovered(page);
+    await screen.locator('.reaction-line').scrollIntoViewIfNeeded();
+    await screenshot(page, 'post');
+    assert.equal(
+      await page.evaluate(
+        (id) => localStorage.getItem('CapacitorStorage.lumeta_postreact_' + id),
+        post.id,
+      ),
+      'love',
+    );
+
+    await back(page, 'page-post');
+    assert.equal(
+      await card.locator('button.react img').getAttribute('src'),
+      'assets/imgs/love.png',
+    );
+    assert.equal(await card.locator('app-reaction-options').count(), 0);
+    await context.close();
+  });
+
+  it('comments page on scrolling and stop asking once a page comes back empty', async () => {
+    const context = await phoneContext(browser);
+    const { page, posts } = await openFeed(context, app, anonymous);
+    const api = app.url + 'wp-json/';
+    const totals: number[] = [];
+    for (const post of posts) {
+      let total = 0;
+      for (let p = 1; p < 50; p++) {
+        const list = await json<unknown[]>(`${api}wp/v2/comments?post=${post.id}&page=${p}`);
+        if (list.length === 0) break;
+        total += list.length;
+      }
+      totals.push(total);
+    }
+    const index = totals.indexOf(Math.max(...totals));
+    assert.ok(totals[index] > 0, 'a post of the first page has comments');
+
+    const answers: { page: string; length: number }[] = [];
+    page.on('response', async (r) => {
+      const match = /\/wp\/v2\/comments\?post=\d+&page=(\d+)$/.exec(r.url());
+      if (match) answers.push({ page: match[1], length: ((await r.json()) as unknown[]).length });
+    });
+    const card = activePage(page, 'page-news').locator('article.card').nth(index);
+    await card.scrollIntoViewIfNeeded();
+    await card.getByText('Comment now').click();
+    const screen = activePage(page, 'page-comment');
+    const content = screen.locator('ion-content');
+    await screen.locator('ion-card').first().waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await feedCovered(page);
+    await screenshot(page, 'comments');
+
+    for (let tries = 0; tries < 30 && !answers.some((a) => a.length === 0); tries++) {
+      await content.evaluate((c) => (c as unknown as Scrollable).scrollToBottom(0));
+      await page.waitForTimeout(300);
+    }
+    const asked = answers.length;
+    for (let i = 0; i < 3; i++) {
+      await content.evaluate((c) => (c as unknown as Scrollable).scrollToTop(0));
+      await content.evaluate((c) => (c as unknown as Scrollable).scrollToBottom(0));
+      await page.waitForTimeout(300);
+    }
+
+    assert.equal(await screen.locator('ion-card').count(), totals[index]);
+    assert.deepEqual(
+      answers.map((a) => a.page),
+      answers.map((_, i) => String(i + 1)),
+    );
+    assert.equal(answers.at(-1)?.length, 0);
+    assert.equal(answers.length, asked, 'no page is asked for once a page came back empty');
+    for (const date of await screen.locator('.comment-date').allTextContents()) {
+      assert.match(date.trim(), DISPLAY_DATE);
+    }
+    await context.close();
+  });
+
+  it('a new comment shows on top with its display date, and its payloads run nothing', async () => {
+    const context = await phoneContext(browser);
+    const { page } = await openFeed(context, app, signedIn);
+    await activePage(page, 'page-news')
+      .locator('article.card')
+      .first()
+      .getByText('Comment now')
+      .click();
+    const screen = activePage(page, 'page-comment');
+    await screen.locator('ion-button', { hasText: 'Comment' }).waitFor();
+    await page.waitForTimeout(300);
+
+    const text = 'Lovely read, thanks ' + Date.now();
+    await screen.locator('ion-input input').fill(text + PAYLOADS);
+    const created = page.waitForResponse(
+      (r) => r.url().endsWith('/wp/v2/comments') && r.request().method() === 'POST',
+    );
+    await screen.locator('ion-button', { hasText: 'Comment' }).click();
+    assert.ok((await created).ok());
+
+    await toast(page, 'added comment!').waitFor();
+    const first = screen.locator('ion-card').first();
+    await first.getByText(text).waitFor();
+    assert.match((await first.locator('.comment-date').textContent())?.trim() ?? '', DISPLAY_DATE);
+    assert.equal(await screen.locator('ion-input input').inputValue(), '');
+    await page.waitForTimeout(300);
+    await noPayloadRan(page, screen);
+    await context.close();
+  });
+
+  it('payloads in a title, a post’s content and a comment run nothing', async () => {
+    const context = await phoneContext(browser);
+    const dialogs: string[] = [];
+    await context.route(/\/wp\/v2\/posts\?categories=.*&page=1&_embed$/, async (route) => {
+      const answer = await route.fetch();
+      const posts = (await answer.json()) as SitePost[];
+      posts[0] = {
+        ...posts[0],
+        title: { rendered: 'Crafted title ' + PAYLOADS },
+        content: { rendered: '<p>Crafted content</p>' + PAYLOADS },
+      };
+      await route.fulfill({ response: answer, json: posts });
+    });
+    await context.route(/\/wp\/v2\/comments\?post=\d+&page=1$/, (route) =>
+      route.fulfill({
+        json: [
+          {
+            id: 1,
+            author_name: '<b>not markup</b>',
+            date: '2024-01-30T09:00:00',
+            content: { rendered: '<p>Crafted comment</p>' + PAYLOADS },
+          },
+        ],
+      }),
+    );
+    const { page } = await openFeed(context, app, anonymous);
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const card = activePage(page, 'page-news').locator('article.card').first();
+
+    await card.locator('button.card-image').click();
+    const post = activePage(page, 'page-post');
+    await post.getByText('Crafted content').waitFor();
+    await page.waitForTimeout(500);
+    await noPayloadRan(page, post);
+    assert.ok(await post.locator('.post-title').getByText('Crafted title').isVisible());
+    // The payloads arrived and were made harmless rather than left out.
+    assert.equal(
+      await post.locator('.post-title img[src="x"], .post-content img[src="x"]').count(),
+      2,
+    );
+    assert.equal(await post.locator('.post-content a', { hasText: 'tap here' }).count(), 1);
+
+    await back(page, 'page-post');
+    await card.getByText('Comment now').click();
+    const comments = activePage(page, 'page-comment');
+    await comments.getByText('Crafted comment').waitFor();
+    await page.waitForTimeout(500);
+    await noPayloadRan(page, comments);
+    assert.equal(await comments.locator('.comment-text img[src="x"]').count(), 1);
+    assert.equal(await comments.locator('.comment-author').textContent(), '<b>not markup</b>');
+    assert.deepEqual(dialogs, []);
+    await context.close();
+  });
+});
