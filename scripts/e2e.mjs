@@ -31,7 +31,7 @@ const result = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, APP_DIST: resolve(root, 'dist/app/browser') },
+    env: { APP_DIST: resolve(root, 'dist/app/browser'), ...process.env },
   },
 );
 process.exit(result.status ?? 1);
