@@ -10,14 +10,9 @@ export interface MultipartField {
 
 /** The boundary named by a Content-Type header, or undefined when it names none. */
 export function multipartBoundary(contentType: string): string | undefined {
-  const [type, ...params] = contentType.split(';');
-  if (type?.trim().toLowerCase() !== 'multipart/form-data') return undefined;
-  for (const param of params) {
-    const match = /^\s*boundary\s*=\s*(?:"([^"]+)"|([^\s;]+))\s*$/i.exec(param);
-    const boundary = match?.[1] ?? match?.[2];
-    if (boundary && boundary.length <= 200) return boundary;
-  }
-  return undefined;
+  if (!/^\s*multipart\/form-data\s*(;|$)/i.test(contentType)) return undefined;
+  const match = /;\s*boundary\s*=\s*(?:"([^"]{1,200})"|([^\s;"]{1,200}))\s*(;|$)/i.exec(contentType);
+  return match?.[1] ?? match?.[2];
 }
 
 function dispositionParam(header: string, key: string): string | undefined {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import { buildSeed, fill, generateSeed, SLIDER_TAG_ID, type SeedContent } from './seed';
+import { GATEWAY_ACCOUNT } from './accounts';
+import { buildSeed, CONTACT_FORM_ID, fill, generateSeed, SLIDER_TAG_ID, type SeedContent } from './seed';
 import { autop, renderInline, texturize } from './texturize';
 
 const seed = buildSeed();
@@ -59,6 +61,14 @@ describe('seeded content', () => {
     assert.ok(published.every((p) => !/['"]/.test(p.title.replace(/<[^>]*>/g, ''))));
     assert.ok(published.every((p) => p.content.startsWith('<p>') && p.content.includes('<h2>')));
     assert.equal(new Set(published.map((p) => p.slug)).size, published.length);
+  });
+
+  it("matches the app's demo configuration", () => {
+    const config = JSON.parse(readFileSync(new URL('../config/demo.json', import.meta.url), 'utf8'));
+    assert.equal(config.adminUsername, GATEWAY_ACCOUNT.username);
+    if (!process.env['DEMO_GATEWAY_PASSWORD']) assert.equal(config.adminPassword, GATEWAY_ACCOUNT.password);
+    assert.equal(Number(config.sliderPostTagId), SLIDER_TAG_ID);
+    assert.equal(Number(config.contactFormId), CONTACT_FORM_ID);
   });
 
   it('spreads a large site so that any three big categories fill more than 100 pages', () => {

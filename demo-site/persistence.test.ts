@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { buildSeed } from './seed';
+import { gatewayToken, startTestSite, type TestSite } from './test-support';
+
+const { facts } = buildSeed();
+const dir = mkdtempSync(join(tmpdir(), 'demo-site-state-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Makes one of each kind of reader change. */
+async function changeEverything(site: TestSite): Promise<void> {
+  const bearer = await gatewayToken(site);
+  const made = await Promise.all([
+    site.api('wp/v2/users', {
+      bearer,
+      json: { email: 'kept@mail.example', username: 'kept', password: 'kept-password' },
+    }),
+    site.api('wp/v2/comments', {
+      bearer,
+      json: { post: facts.noCommentsPostId, author_email: 'kept@mail.example', author_name: 'Kept', content: 'Still here?' },
+    }),
+    site.api(`reaction/v1/react/${facts.zeroReactionsPostId}?type=lol&user_id=${facts.readerId}`),
+    site.api(`mobile-ecommerce/v1/notification/register/${facts.readerId}`, { bearer, json: { player_id: 'kept-device' } }),
+    site.raw('/api/subscribe', { json: { email: 'kept@mail.example', source: 'test' } }),
+  ]);
+  assert.deepEqual(made.map((r) => r.status), [201, 201, 200, 200, 200]);
+}
+
+async function observe(site: TestSite) {
+  const token = await site.api('jwt-auth/v1/token', { json: { username: 'kept', password: 'kept-password' } });
+  const comments = await site.api(`wp/v2/comments?post=${facts.noCommentsPostId}`);
+  const post = await site.api(`wp/v2/posts/${facts.zeroReactionsPostId}`);
+  return {
+    signIn: token.status,
+    comments: comments.json<{ author_name: string }[]>().map((c) => c.author_name),
+    lol: post.json<{ meta: { lol: number } }>().meta.lol,
+    devices: site.site.devicesOf(facts.readerId),
+    subscribers: site.site.subscriptions().map((s) => s.email),
+  };
+}
+
+describe('the data file', () => {
+  const file = join(dir, 'nested', 'state.json');
+
+  it('keeps what readers made across a restart, and only that', async () => {
+    const first = await startTestSite({ dataFile: file });
+    await changeEverything(first);
+    await first.close();
+
+    const saved = readFileSync(file, 'utf8');
+    assert.ok(statSync(file).size < 10_000, 'only reader changes are written');
+    assert.ok(!saved.includes('kept-password'), 'no plain password in the file');
+    assert.deepEqual(readdirSync(join(dir, 'nested')), ['state.json'], 'no temporary file left behind');
+
+    const second = await startTestSite({ dataFile: file });
+    assert.deepEqual(await observe(second), {
+      signIn: 200,
+      comments: ['Kept'],
+      lol: 1,
+      devices: ['kept-device'],
+      subscribers: ['kept@mail.example'],
+    });
+    await second.close();
+  });
+
+  it('starts clean on reset, and the file then says so', async () => {
+    const site = await startTestSite({ dataFile: file, reset: true });
+    assert.deepEqual(await observe(site), { signIn: 403, comments: [], lol: 0, devices: [], subscribers: [] });
+    await site.close();
+    assert.deepEqual(JSON.parse(readFileSync(file, 'utf8')).users, []);
+  });
+
+  it('moves an unreadable file aside and starts clean', async () => {
+    const broken = join(dir, 'broken.json');
+    writeFileSync(broken, '{"users": [');
+    const site = await startTestSite({ dataFile: broken });
+    assert.equal((await observe(site)).signIn, 403);
+    await site.close();
+    assert.ok(readdirSync(dir).some((name) => name.startsWith('broken.json.unreadable-')));
+  });
+
+  it('gives a kept comment a fresh id when a bigger seed has taken its id', async () => {
+    const small = join(dir, 'small.json');
+    const first = await startTestSite({ dataFile: small, posts: 3 });
+    const target = first.site.publishedPosts()[0]?.id as number;
+    const made = await first.api('wp/v2/comments', {
+      bearer: await gatewayToken(first),
+      json: { post: target, author_email: 'early@mail.example', author_name: 'Early', content: 'First!' },
+    });
+    const oldId = made.json<{ id: number }>().id;
+    await first.close();
+
+    const second = await startTestSite({ dataFile: small });
+    const ids = second.site.allComments().map((c) => c.id);
+    assert.equal(new Set(ids).size, ids.length);
+    const kept = second.site.allComments().find((c) => c.authorName === 'Early');
+    assert.ok(kept && kept.id !== oldId && kept.post === target);
+    assert.ok(buildSeed().comments.some((c) => c.id === oldId), 'the old id is a seeded one now');
+    await second.close();
+  });
+});
