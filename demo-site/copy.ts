@@ -75,11 +75,16 @@ export const SECTIONS: readonly SectionCopy[] = [
     paragraphs: [
       "The council's figures arrived on a {day} afternoon, and by the evening the corner cafés were already arguing about them. That's usually a good sign: people care about the things they can see from their own front door.",
       'Nobody we spoke to expects a quick fix. What they want is a plan that survives the next budget, a timetable that is published, and a name to call when the timetable slips.',
-      "Numbers only tell part of it. The rest comes from the people who open the shutters at seven, who know which streets flood first and which buses never come on a {day}.",
+      'Numbers only tell part of it. The rest comes from the people who open the shutters at seven, who know which streets flood first and which buses never come on a {day}.',
       "It is easy to treat this as somebody else's problem. It isn't: the decisions being made now will shape the rents, the schools and the bus routes of the next decade.",
       'We will keep following the story, and we would like to hear from you if it touches your street, your job or your commute.',
     ],
-    subheads: ['What happens next', 'The view from the street', 'Why it matters', 'Reading the numbers'],
+    subheads: [
+      'What happens next',
+      'The view from the street',
+      'Why it matters',
+      'Reading the numbers',
+    ],
     quotes: [
       "We don't need a miracle. We need the bins collected and the streetlights fixed, and then we can talk about the big ideas.",
       'The data was always there. What changed is that people started asking for it.',
@@ -98,17 +103,23 @@ export const SECTIONS: readonly SectionCopy[] = [
     name: 'Lifestyle',
     description: 'Food, travel, home and the small habits that make a week feel lighter.',
     paragraphs: [
-      "The trick, it turns out, is not to do more but to do a little less, slightly better. A {season} {day} with nothing planned can be the best day of the month.",
+      'The trick, it turns out, is not to do more but to do a little less, slightly better. A {season} {day} with nothing planned can be the best day of the month.',
       "We tried it for a month and kept notes. Some of it stuck, some of it didn't, and one or two things became the kind of habit you forget you ever had to learn.",
       'None of this needs special equipment or a big budget. It needs an hour, a bit of curiosity and a willingness to get it slightly wrong the first time.',
       "If you only take one thing from this piece, make it this: start small, start on a {day}, and don't tell anyone until it's working.",
       'Friends who tried it after us reported the same thing: the first week feels odd, the second feels normal, and by the third you wonder why you waited.',
     ],
-    subheads: ['How we did it', 'What we learned', 'Start here', 'The small print', 'Worth the effort'],
+    subheads: [
+      'How we did it',
+      'What we learned',
+      'Start here',
+      'The small print',
+      'Worth the effort',
+    ],
     quotes: [
       "I stopped trying to be good at it and started trying to enjoy it. That's when it got easy.",
       'The best version of this is the one you will actually do on a rainy Tuesday.',
-      'You don\'t need a perfect kitchen. You need a sharp knife and somebody to cook for.',
+      "You don't need a perfect kitchen. You need a sharp knife and somebody to cook for.",
     ],
     tips: [
       'Pick one thing and do it every day for a week',
@@ -150,14 +161,20 @@ export const SECTIONS: readonly SectionCopy[] = [
     description: 'Longer stories, interviews and the people behind them.',
     paragraphs: [
       'We met on a grey morning at {place}, where the coffee is strong and nobody minds if you stay all afternoon with one cup.',
-      "The story began, as good stories often do, with a small mistake: a wrong turn, a missed train, a conversation that should have lasted five minutes and lasted five years.",
+      'The story began, as good stories often do, with a small mistake: a wrong turn, a missed train, a conversation that should have lasted five minutes and lasted five years.',
       'Over the next few hours the picture became clearer, and a lot more interesting than the version we had arrived with.',
-      "By the end of the day we had filled a notebook and, more usefully, changed our minds about several things we thought we knew.",
+      'By the end of the day we had filled a notebook and, more usefully, changed our minds about several things we thought we knew.',
       'There is a lesson in there somewhere about paying attention. We are still working out exactly what it is.',
     ],
-    subheads: ['The beginning', 'A turning point', 'Looking ahead', 'In their own words', 'Behind the scenes'],
+    subheads: [
+      'The beginning',
+      'A turning point',
+      'Looking ahead',
+      'In their own words',
+      'Behind the scenes',
+    ],
     quotes: [
-      "I never had a plan. I had a direction, and I kept walking in it.",
+      'I never had a plan. I had a direction, and I kept walking in it.',
       'People think it was luck. It was mostly turning up, again and again, when nobody was watching.',
       "The hard part isn't starting. The hard part is the quiet middle, when nobody is clapping.",
     ],
@@ -178,17 +195,17 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Streets, schools and neighbourhood news.',
     titles: [
       'The Bus Route Everyone Wants Back',
-      "Inside the Plan to Reopen {Place}",
+      'Inside the Plan to Reopen {Place}',
       'Why Our High Street Is Quietly Thriving Again',
-      "A Year On, the Bike Lanes Are Here to Stay",
+      'A Year On, the Bike Lanes Are Here to Stay',
       "Night Markets Return to {Place} - and They're Busier Than Ever",
     ],
     intros: [
       'For the first time in years, the conversation on our street is about what to add, not what to lose.',
-      "It started with a petition pinned to a lamppost outside {place}. Six months later, the council has had to take it seriously.",
+      'It started with a petition pinned to a lamppost outside {place}. Six months later, the council has had to take it seriously.',
     ],
     details: [
-      "Traders told us footfall is up on weekdays, not only at weekends, which surprised almost everyone, including the traders.",
+      'Traders told us footfall is up on weekdays, not only at weekends, which surprised almost everyone, including the traders.',
       "The plans are modest: better lighting, two crossings and a bench or ten. Residents say that's exactly why they might work.",
     ],
   },
@@ -199,14 +216,14 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Discoveries explained without the jargon.',
     titles: [
       'What Your Houseplants Know About the Weather',
-      "The Tiny Sensor That Listens to Bees",
+      'The Tiny Sensor That Listens to Bees',
       "Why Some Stars Flicker & Others Don't",
       'A Clearer Picture of How We Remember Faces',
-      "The Surprising Science of a Good Afternoon Nap",
+      'The Surprising Science of a Good Afternoon Nap',
     ],
     intros: [
       'The findings are small, careful and, once you understand them, genuinely delightful.',
-      "Researchers spent {n} years collecting the data. The answer fits on the back of a postcard.",
+      'Researchers spent {n} years collecting the data. The answer fits on the back of a postcard.',
     ],
     details: [
       "The team is quick to point out what the study *doesn't* show, which is usually a good sign that it's worth reading.",
@@ -220,14 +237,14 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Climate, nature and the places we share.',
     titles: [
       'The Urban Meadow That Brought the Butterflies Back',
-      "How One Town Halved Its Food Waste in a Year",
+      'How One Town Halved Its Food Waste in a Year',
       'Rain Gardens, Explained: Small Fixes for Big Storms',
-      "The River Clean-Up That Turned Into a Street Party",
-      "Why {City} Is Planting Trees in Its Car Parks",
+      'The River Clean-Up That Turned Into a Street Party',
+      'Why {City} Is Planting Trees in Its Car Parks',
     ],
     intros: [
       'It looks like a patch of long grass. Look closer and it is one of the busiest places in the city.',
-      "The volunteers meet every other {day}, rain or shine, and the results are starting to show.",
+      'The volunteers meet every other {day}, rain or shine, and the results are starting to show.',
     ],
     details: [
       'The costs were lower than expected, and the maintenance, once the first season is over, is mostly a matter of leaving things alone.',
@@ -241,10 +258,10 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Household budgets, savings and plain-spoken advice.',
     titles: [
       'The No-Spend Weekend, Tried & Tested',
-      "A Calm Guide to Your First Budget",
-      "What {N} Readers Learned From Tracking Every Coin",
-      "Energy Bills: The Small Changes That Actually Add Up",
-      "Is It Worth Repairing? A Simple Rule of Thumb",
+      'A Calm Guide to Your First Budget',
+      'What {N} Readers Learned From Tracking Every Coin',
+      'Energy Bills: The Small Changes That Actually Add Up',
+      'Is It Worth Repairing? A Simple Rule of Thumb',
     ],
     intros: [
       "Nobody enjoys talking about money. That's exactly why it helps to do it.",
@@ -262,14 +279,14 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Gadgets, apps and the internet, in plain words.',
     titles: [
       'How to Make an Old Laptop Feel New Again',
-      "The Case for a Phone-Free Breakfast",
-      "Your Passwords, Sorted in One Afternoon",
-      "Tiny Computers, Big Ideas: A {Season} of Weekend Projects",
-      "What Happens to Your Photos When You Press Delete",
+      'The Case for a Phone-Free Breakfast',
+      'Your Passwords, Sorted in One Afternoon',
+      'Tiny Computers, Big Ideas: A {Season} of Weekend Projects',
+      'What Happens to Your Photos When You Press Delete',
     ],
     intros: [
       'You do not need the newest device. You need the one you have, set up properly.',
-      "We spent a {day} with a pile of old gadgets and a cup of tea. Most of them work again.",
+      'We spent a {day} with a pile of old gadgets and a cup of tea. Most of them work again.',
     ],
     details: [
       "Start with backups. It's the least exciting step and the one you will be most grateful for.",
@@ -291,13 +308,13 @@ export const TOPICS: readonly TopicCopy[] = [
     ],
     intros: [
       "{City} doesn't shout. It waits for you to slow down, and then it shows you everything.",
-      "We arrived on a {day} morning with no plan beyond breakfast. That turned out to be the right plan.",
+      'We arrived on a {day} morning with no plan beyond breakfast. That turned out to be the right plan.',
       'The guidebooks cover the famous views. This is about the streets in between.',
     ],
     details: [
-      "Skip the taxi from the station and walk: the route past {place} is the best introduction to {city} you could ask for.",
+      'Skip the taxi from the station and walk: the route past {place} is the best introduction to {city} you could ask for.',
       'Most of the places we loved had no website, a handwritten menu and a dog asleep by the door.',
-      "Go in {season} if you can; the light is softer, the queues are shorter, and the locals have time to talk.",
+      'Go in {season} if you can; the light is softer, the queues are shorter, and the locals have time to talk.',
     ],
   },
   {
@@ -311,7 +328,7 @@ export const TOPICS: readonly TopicCopy[] = [
       'The {N}-Ingredient Pantry That Saves Our Weeknights',
       'Bread, Butter & Patience: Notes From a Tiny Bakery in {City}',
       "Our Test Kitchen's Favourite Way With {Ingredient}",
-      "Soup Season Starts Here",
+      'Soup Season Starts Here',
     ],
     intros: [
       'This is the kind of cooking that forgives you. Measure roughly, taste often, and let the oven do the rest.',
@@ -319,7 +336,7 @@ export const TOPICS: readonly TopicCopy[] = [
       'We asked {name}, who runs a tiny kitchen near {place}, what she cooks when nobody is watching.',
     ],
     details: [
-      "Roast the {ingredient} hotter than feels sensible; the edges should catch and turn almost sweet.",
+      'Roast the {ingredient} hotter than feels sensible; the edges should catch and turn almost sweet.',
       'A squeeze of lemon at the end wakes everything up. So does a handful of herbs, whatever is left in the fridge.',
       "Make double. It's better the next day, and you will thank yourself on {day} night.",
     ],
@@ -331,10 +348,10 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Small spaces, green corners and easy projects.',
     titles: [
       'A Balcony Garden in {N} Easy Steps',
-      "The Houseplants That Forgive You for Forgetting",
-      "How to Make a Small Room Feel Twice the Size",
-      "Seed Swaps, Compost & a Very Happy Tomato Plant",
-      "What to Plant This {Season}, Even If You Have No Garden",
+      'The Houseplants That Forgive You for Forgetting',
+      'How to Make a Small Room Feel Twice the Size',
+      'Seed Swaps, Compost & a Very Happy Tomato Plant',
+      'What to Plant This {Season}, Even If You Have No Garden',
     ],
     intros: [
       'You do not need a garden to grow things. A windowsill and a little stubbornness will do.',
@@ -342,7 +359,7 @@ export const TOPICS: readonly TopicCopy[] = [
     ],
     details: [
       'Start with the light: watch where the sun falls for a day before you move anything.',
-      "Terracotta pots breathe, plastic ones hold water; choose according to how often you remember to water.",
+      'Terracotta pots breathe, plastic ones hold water; choose according to how often you remember to water.',
     ],
   },
   {
@@ -354,8 +371,8 @@ export const TOPICS: readonly TopicCopy[] = [
       'The Ten-Minute Evening Routine That Changed Our Sleep',
       "Walking Is Underrated. Here's How to Do More of It",
       'A Gentle Guide to Starting Over With Exercise',
-      "Why a Slow Morning Might Be the Best Thing You Do All Day",
-      "What {N} Weeks Without Late-Night Scrolling Taught Us",
+      'Why a Slow Morning Might Be the Best Thing You Do All Day',
+      'What {N} Weeks Without Late-Night Scrolling Taught Us',
     ],
     intros: [
       "None of this is new. That's rather the point: the old advice works, if you actually follow it.",
@@ -363,7 +380,7 @@ export const TOPICS: readonly TopicCopy[] = [
     ],
     details: [
       'Small and regular beats big and occasional, every single time.',
-      "If a routine feels like a punishment, change it. The best habit is the one you look forward to.",
+      'If a routine feels like a punishment, change it. The best habit is the one you look forward to.',
     ],
   },
   {
@@ -373,18 +390,18 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Clothes that last and the people who make them.',
     titles: [
       'The Coat That Lasted Twenty Years',
-      "How to Build a Wardrobe You Actually Wear",
-      "Mending Is the New Shopping",
+      'How to Build a Wardrobe You Actually Wear',
+      'Mending Is the New Shopping',
       "{City}'s Tailors Are Booked Out. Here's Why",
-      "{Season} Layers, Without the Fuss",
+      '{Season} Layers, Without the Fuss',
     ],
     intros: [
       'The best-dressed people we know buy very little, and they buy it slowly.',
-      "A good repair is invisible. A great one is a small piece of art you carry around all day.",
+      'A good repair is invisible. A great one is a small piece of art you carry around all day.',
     ],
     details: [
       'Check the seams before the label: a garment tells you how long it will last if you know where to look.',
-      "Natural fibres, a decent brush and a little patience will keep most things going for years.",
+      'Natural fibres, a decent brush and a little patience will keep most things going for years.',
     ],
   },
   {
@@ -394,17 +411,17 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Parenting, grandparents and everyone in between.',
     titles: [
       'Rainy-Day Ideas That Need Nothing but a Kitchen Table',
-      "What We Learned From a Week Without Screens",
+      'What We Learned From a Week Without Screens',
       "Grandma's Recipes, Written Down at Last",
       'The Family Walk Everybody Actually Enjoyed',
-      "How to Talk to Teenagers About {Season} Plans",
+      'How to Talk to Teenagers About {Season} Plans',
     ],
     intros: [
       'There is no perfect way to do this, only a few ways that are a bit less chaotic than others.',
-      "We asked parents, grandparents and one very honest eight-year-old what makes a good {day}.",
+      'We asked parents, grandparents and one very honest eight-year-old what makes a good {day}.',
     ],
     details: [
-      "The secret ingredient was boredom. Ten minutes of it, and the children invented a game that lasted all afternoon.",
+      'The secret ingredient was boredom. Ten minutes of it, and the children invented a game that lasted all afternoon.',
       'Write things down while they are happening. In a year you will be glad of every silly detail.',
     ],
   },
@@ -415,13 +432,13 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Reviews, reading lists and the writers behind them.',
     titles: [
       'The Novels We Pressed on Our Friends This {Season}',
-      "A Bookshop in {City} Where Time Stands Still",
-      "Short Books for Long Journeys",
+      'A Bookshop in {City} Where Time Stands Still',
+      'Short Books for Long Journeys',
       "Why We're Still Reading Letters From a Century Ago",
-      "{N} Debuts That Deserve a Bigger Audience",
+      '{N} Debuts That Deserve a Bigger Audience',
     ],
     intros: [
-      "Some books you finish. Others finish with you, and you carry them around for weeks.",
+      'Some books you finish. Others finish with you, and you carry them around for weeks.',
       "The shop has no website and no card machine, and it's the best place to buy a book in {city}.",
     ],
     details: [
@@ -438,8 +455,8 @@ export const TOPICS: readonly TopicCopy[] = [
       'The Small Cinema That Refused to Close',
       "Films to Watch When You Can't Decide What to Watch",
       "A Quiet Film About Fishermen Is the Year's Surprise Hit",
-      "Why We Still Love Going to the Pictures on a {Day}",
-      "The Documentary Everyone in {City} Is Talking About",
+      'Why We Still Love Going to the Pictures on a {Day}',
+      'The Documentary Everyone in {City} Is Talking About',
     ],
     intros: [
       'It has forty seats, a creaking projector and the warmest audience in the country.',
@@ -460,15 +477,15 @@ export const TOPICS: readonly TopicCopy[] = [
       "Inside {City}'s Tiny Jazz Clubs",
       "Choirs for People Who Think They Can't Sing",
       'Why Vinyl Never Really Went Away',
-      "A {Day} Night at the Folk Session",
+      'A {Day} Night at the Folk Session',
     ],
     intros: [
-      "The room holds sixty people, and on a good night, nearly a hundred squeeze in.",
+      'The room holds sixty people, and on a good night, nearly a hundred squeeze in.',
       "Nobody auditions. You turn up, you take a song sheet, and by the second chorus you're part of it.",
     ],
     details: [
       'Listen to the whole album, in order, at least once. It was made that way for a reason.',
-      "The best seat is at the back, where you can hear the band and the room at the same time.",
+      'The best seat is at the back, where you can hear the band and the room at the same time.',
     ],
   },
   {
@@ -478,18 +495,18 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Exhibitions, makers and beautiful everyday things.',
     titles: [
       'The Potter Who Makes One Perfect Cup a Day',
-      "What Makes a Good Chair? We Asked {N} Designers",
+      'What Makes a Good Chair? We Asked {N} Designers',
       "The Exhibition at {Place} You Shouldn't Miss",
       'Letterpress, Patience & the Joy of Getting Ink on Your Hands',
-      "Street Murals Are Changing How {City} Looks at Itself",
+      'Street Murals Are Changing How {City} Looks at Itself',
     ],
     intros: [
       'Good design disappears. You only notice it when it is missing.',
-      "The studio is a former bakery, and on cold mornings the kiln still makes it smell faintly of bread.",
+      'The studio is a former bakery, and on cold mornings the kiln still makes it smell faintly of bread.',
     ],
     details: [
       'Every piece is tested at home first: if it annoys anyone over breakfast, it goes back to the drawing board.',
-      "The colours come from the neighbourhood itself: the brick, the river, the green of the tram stops.",
+      'The colours come from the neighbourhood itself: the brick, the river, the green of the tram stops.',
     ],
   },
   {
@@ -499,18 +516,18 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Conversations with interesting people.',
     titles: [
       '"I Just Kept Showing Up": A Conversation With {Name}',
-      "Lunch With the Baker Who Gets Up at Three",
+      'Lunch With the Baker Who Gets Up at Three',
       "The Librarian Who Knows Everyone's Secrets",
-      "{Name} on Starting Again at Sixty",
-      "Meet the Lighthouse Keeper Who Never Left",
+      '{Name} on Starting Again at Sixty',
+      'Meet the Lighthouse Keeper Who Never Left',
     ],
     intros: [
       "{name} arrives early, orders for both of us and asks the first question before we've sat down.",
       'We talked for three hours and could have talked for three more.',
     ],
     details: [
-      "Asked about success, {name} laughs: \"I'll let you know when I find it. For now I'm just busy.\"",
-      "The advice is simple and hard to follow: do the work, be kind, and go to bed at a reasonable hour.",
+      'Asked about success, {name} laughs: "I\'ll let you know when I find it. For now I\'m just busy."',
+      'The advice is simple and hard to follow: do the work, be kind, and go to bed at a reasonable hour.',
     ],
   },
   {
@@ -520,17 +537,17 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Stories that take their time.',
     titles: [
       'The Last Ferry Across the Bay',
-      "Who Looks After the Town Clock?",
-      "The Orchard That Three Families Saved",
-      "A Map of Every Bakery in {City}, Drawn by Hand",
-      "What the River Remembers",
+      'Who Looks After the Town Clock?',
+      'The Orchard That Three Families Saved',
+      'A Map of Every Bakery in {City}, Drawn by Hand',
+      'What the River Remembers',
     ],
     intros: [
       'Every morning at six, the same seven people wait at the pier. This is their story.',
-      "It took us a year to report this piece, mostly because everyone we met introduced us to someone else.",
+      'It took us a year to report this piece, mostly because everyone we met introduced us to someone else.',
     ],
     details: [
-      "The archive fills two filing cabinets and a shoebox, and the shoebox turned out to be the important part.",
+      'The archive fills two filing cabinets and a shoebox, and the shoebox turned out to be the important part.',
       'History, it turns out, is mostly kept alive by volunteers with good handwriting.',
     ],
   },
@@ -541,17 +558,17 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Ideas for two unhurried days.',
     titles: [
       'Your {Season} Weekend, Sorted',
-      "{N} Things to Do This Weekend That Cost Nothing",
-      "The Perfect Lazy {Day}, According to Our Readers",
-      "Picnics, Markets & One Very Good Sandwich",
-      "A Weekend Without a Plan (and Why It Worked)",
+      '{N} Things to Do This Weekend That Cost Nothing',
+      'The Perfect Lazy {Day}, According to Our Readers',
+      'Picnics, Markets & One Very Good Sandwich',
+      'A Weekend Without a Plan (and Why It Worked)',
     ],
     intros: [
-      "Two days, no alarm, and a list short enough to fit on a sticky note.",
+      'Two days, no alarm, and a list short enough to fit on a sticky note.',
       'We asked readers for their perfect weekend. Almost all of them began with breakfast.',
     ],
     details: [
-      "Leave one afternoon completely empty. Something good will fill it.",
+      'Leave one afternoon completely empty. Something good will fill it.',
       'The market at {place} opens at eight; go early for the bread and late for the bargains.',
     ],
   },
@@ -562,10 +579,10 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Arguments worth having, made politely.',
     titles: [
       'In Praise of the Unremarkable Holiday',
-      "We Should All Be Writing More Letters",
+      'We Should All Be Writing More Letters',
       "It's Time to Bring Back the Long Lunch",
-      "The Quiet Joy of Being a Beginner Again",
-      "Why Every Town Needs a Bench With a View",
+      'The Quiet Joy of Being a Beginner Again',
+      'Why Every Town Needs a Bench With a View',
     ],
     intros: [
       "I'll admit it: I used to think this was a silly idea. I was wrong, and here's why.",
@@ -583,10 +600,10 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Walks, swims and fresh air.',
     titles: [
       'The Coastal Path That Rewards an Early Start',
-      "Wild Swimming for Nervous Beginners",
-      "{N} Easy Hills With Spectacular Views",
-      "How to Read a Map Like a Forester",
-      "Camping in {Season}: A Survival Guide With Soup",
+      'Wild Swimming for Nervous Beginners',
+      '{N} Easy Hills With Spectacular Views',
+      'How to Read a Map Like a Forester',
+      'Camping in {Season}: A Survival Guide With Soup',
     ],
     intros: [
       'The forecast said drizzle. The hill said otherwise, and the view at the top was worth every step.',
@@ -594,7 +611,7 @@ export const TOPICS: readonly TopicCopy[] = [
     ],
     details: [
       'Pack a spare pair of socks. You will not regret it, and you might make a friend.',
-      "Go with someone who knows the way the first time, then go back alone and find your own.",
+      'Go with someone who knows the way the first time, then go back alone and find your own.',
     ],
   },
   {
@@ -604,10 +621,10 @@ export const TOPICS: readonly TopicCopy[] = [
     description: 'Life in busy places, and how to enjoy it.',
     titles: [
       'The Secret Gardens Behind City Walls',
-      "How to Find Quiet in a Loud Neighbourhood",
+      'How to Find Quiet in a Loud Neighbourhood',
       "{City} After Dark: A Night-Owl's Guide",
       "The Corner Shop That Knows Everybody's Name",
-      "Rooftops, Courtyards & Other Places to Breathe",
+      'Rooftops, Courtyards & Other Places to Breathe',
     ],
     intros: [
       'Cities are loud, crowded and wonderful, often all at the same time.',
@@ -626,16 +643,16 @@ export const TOPICS: readonly TopicCopy[] = [
     titles: [
       'The Sunday League Team That Refuses to Give Up',
       "Why Everyone's Taking Up Table Tennis",
-      "Learning to Row at Forty",
-      "The Running Club That Stops for Cake",
+      'Learning to Row at Forty',
+      'The Running Club That Stops for Cake',
       "A {Season} on the Touchline With {City}'s Youngest Team",
     ],
     intros: [
-      "They have lost eleven games in a row and they have never been happier.",
+      'They have lost eleven games in a row and they have never been happier.',
       'The club meets at {place} every {day} morning, whatever the weather.',
     ],
     details: [
-      "The warm-up is serious, the match is competitive and the tea afterwards is the real point.",
+      'The warm-up is serious, the match is competitive and the tea afterwards is the real point.',
       'Nobody is too old, too slow or too unfit. You just need to turn up twice.',
     ],
   },
@@ -663,7 +680,7 @@ export const EMPTY_CATEGORIES: readonly { name: string; description: string }[] 
   { name: 'Archive', description: 'From the old print edition.' },
   { name: 'Sponsored', description: 'Stories made with our partners.' },
   { name: 'Health & Care', description: 'Doctors, nurses and looking after each other.' },
-  { name: 'Readers\' Stories', description: 'Written by you.' },
+  { name: "Readers' Stories", description: 'Written by you.' },
   { name: 'Newsletter', description: 'The best of the week, by e-mail.' },
   { name: 'Corrections', description: 'Where we got it wrong.' },
   { name: 'Science Fiction', description: 'Tomorrow, imagined.' },
@@ -671,7 +688,7 @@ export const EMPTY_CATEGORIES: readonly { name: string; description: string }[] 
 
 /** Closing lines of every article. */
 export const CLOSERS: readonly string[] = [
-  "Have you tried it? Tell us in the comments - we read every one.",
+  'Have you tried it? Tell us in the comments - we read every one.',
   'Found a place, a recipe or a person we should write about? [Write to the Lumeta desk](https://lumeta.example/contact/).',
   "We'll be back with more next {day}. Until then, take it slowly.",
   'This piece first appeared in the Lumeta weekend letter. [Sign up here](https://lumeta.example/newsletter/) to get the next one.',
@@ -718,7 +735,7 @@ export const COMMENTERS: readonly { name: string; email: string; url?: string }[
   { name: 'Hannah K.', email: 'hannah.k@mail.example' },
   { name: 'Dev Patel', email: 'dev.patel@mail.example', url: 'https://devpatel.example' },
   { name: 'Marguerite', email: 'marguerite@post.example' },
-  { name: 'Sam O\'Leary', email: 'sam.oleary@mail.example' },
+  { name: "Sam O'Leary", email: 'sam.oleary@mail.example' },
   { name: 'Yuki', email: 'yuki.t@post.example' },
   { name: 'Bartek Nowak', email: 'bartek@mail.example' },
   { name: 'Aisha Rahman', email: 'aisha.r@post.example', url: 'https://aisha-bakes.example' },
@@ -733,11 +750,11 @@ export const COMMENT_TEXTS: readonly string[] = [
   'This is exactly the nudge I needed. Saving it for the weekend.',
   "Lovely piece. I've been meaning to try this for ages and now I've run out of excuses.",
   'We went last spring and it was just as you describe. The café by the station is still the best.',
-  "Small correction: the market moved to Thursdays in March. Still worth the trip though!",
+  'Small correction: the market moved to Thursdays in March. Still worth the trip though!',
   'Read this over breakfast and then read it again to my partner. Thank you.',
   "I'd add one thing: bring a flask. Everything is better with a flask.",
   'The photo alone made my morning.',
-  "My grandmother used to say the same thing. Funny how the old advice keeps coming back.",
+  'My grandmother used to say the same thing. Funny how the old advice keeps coming back.',
   'Tried it last night. The kids asked for seconds, which has never happened before.',
   "Not sure I agree with all of it, but it's made me think, and that's the point, isn't it?",
   'More of this, please. Fewer headlines, more stories like this one.',
@@ -747,9 +764,9 @@ export const COMMENT_TEXTS: readonly string[] = [
   "I've lived here twenty years and didn't know half of this.",
   'Bookmarked. The tips list is going on the fridge.',
   'The quote near the end really stayed with me.',
-  "Went on Saturday after reading this. Can confirm: worth the early start.",
+  'Went on Saturday after reading this. Can confirm: worth the early start.',
   'Wonderful. I could read about this all day.',
-  "Printing this one out for my dad, who refuses to read anything on a screen.",
+  'Printing this one out for my dad, who refuses to read anything on a screen.',
   'Finally, an article that admits it takes a few tries. Mine looked awful the first time too!',
   'We need a part two.',
 ];

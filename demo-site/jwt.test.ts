@@ -17,7 +17,10 @@ describe('tokens', () => {
   it('carries the plugin payload with a numeric user id and a seven-day life', () => {
     const token = issueToken(6, 'http://site.example', SECRET, NOW);
     const [head, body] = token.split('.') as [string, string];
-    assert.deepEqual(JSON.parse(Buffer.from(head, 'base64url').toString()), { typ: 'JWT', alg: 'HS256' });
+    assert.deepEqual(JSON.parse(Buffer.from(head, 'base64url').toString()), {
+      typ: 'JWT',
+      alg: 'HS256',
+    });
     assert.deepEqual(JSON.parse(Buffer.from(body, 'base64url').toString()), {
       iss: 'http://site.example',
       iat: NOW,
@@ -33,7 +36,12 @@ describe('tokens', () => {
   const [head, body, sig] = good.split('.') as [string, string, string];
   const refused: [string, string, number, RegExp][] = [
     ['another secret', signToken(payload, 'other'), NOW, /Signature verification failed/],
-    ['a changed payload', `${head}.${Buffer.from('{"data":{"user":{"id":1}}}').toString('base64url')}.${sig}`, NOW, /Signature/],
+    [
+      'a changed payload',
+      `${head}.${Buffer.from('{"data":{"user":{"id":1}}}').toString('base64url')}.${sig}`,
+      NOW,
+      /Signature/,
+    ],
     ['an expired token', good, NOW + 60, /Expired token/],
     ['a token used too early', good, NOW - 1, /prior to/],
     ['two segments', `${head}.${body}`, NOW, /Wrong number of segments/],

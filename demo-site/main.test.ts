@@ -14,8 +14,19 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 describe('the command line', () => {
   it('reads every option', () => {
     const options = optionsFromArgs([
-      '--port', '0', '--host', '0.0.0.0', '--data', 'x/state.json', '--reset',
-      '--latency', '250', '--static', 'dist/app', '--posts', '1200',
+      '--port',
+      '0',
+      '--host',
+      '0.0.0.0',
+      '--data',
+      'x/state.json',
+      '--reset',
+      '--latency',
+      '250',
+      '--static',
+      'dist/app',
+      '--posts',
+      '1200',
     ]);
     assert.deepEqual(options, {
       port: 0,
@@ -29,14 +40,30 @@ describe('the command line', () => {
     assert.equal(optionsFromArgs(['--help']), 'help');
   });
 
-  for (const args of [['--port', 'eighty'], ['--port', '70000'], ['--posts', '0'], ['--latency', '-5'], ['--colour']]) {
+  for (const args of [
+    ['--port', 'eighty'],
+    ['--port', '70000'],
+    ['--posts', '0'],
+    ['--latency', '-5'],
+    ['--colour'],
+  ]) {
     it(`refuses ${args.join(' ')}`, () => assert.throws(() => optionsFromArgs(args)));
   }
 
   it('announces its address, answers, and exits cleanly on SIGTERM', async () => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'main.ts', '--port', '0', '--data', join(dir, 'state.json'), '--latency', '30'],
+      [
+        '--import',
+        'tsx',
+        'main.ts',
+        '--port',
+        '0',
+        '--data',
+        join(dir, 'state.json'),
+        '--latency',
+        '30',
+      ],
       { cwd: dirname(fileURLToPath(import.meta.url)), stdio: ['ignore', 'pipe', 'pipe'] },
     );
     const url = await new Promise<string>((ready, fail) => {

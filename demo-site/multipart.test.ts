@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { multipartBoundary, parseMultipart } from './multipart';
 
-const part = (headers: string, value: string, boundary = 'b0') => `--${boundary}\r\n${headers}\r\n\r\n${value}\r\n`;
+const part = (headers: string, value: string, boundary = 'b0') =>
+  `--${boundary}\r\n${headers}\r\n\r\n${value}\r\n`;
 
 describe('multipart bodies', () => {
   it('reads text fields in order, keeping line breaks, UTF-8 and empty values', () => {
@@ -11,7 +12,10 @@ describe('multipart bodies', () => {
         part('Content-Disposition: form-data; name="contact_name"', 'Zoë Ørsted') +
         part('content-disposition: form-data; name="message"', 'line one\r\nline two') +
         part('Content-Disposition: form-data; name="empty"', '') +
-        part('Content-Disposition: form-data; name="upload"; filename="a.txt"\r\nContent-Type: text/plain', 'file') +
+        part(
+          'Content-Disposition: form-data; name="upload"; filename="a.txt"\r\nContent-Type: text/plain',
+          'file',
+        ) +
         '--b0--\r\n',
     );
     assert.deepEqual(parseMultipart(body, 'b0'), [
@@ -28,7 +32,10 @@ describe('multipart bodies', () => {
 
   const malformed: [string, string][] = [
     ['no boundary at all', 'name=value'],
-    ['a body that ends inside a part', '--b0\r\nContent-Disposition: form-data; name="a"\r\n\r\nvalue'],
+    [
+      'a body that ends inside a part',
+      '--b0\r\nContent-Disposition: form-data; name="a"\r\n\r\nvalue',
+    ],
     ['a part without a name', `${part('Content-Disposition: form-data', 'x')}--b0--`],
     ['a part without headers end', '--b0\r\nContent-Disposition: form-data; name="a"'],
   ];
@@ -44,6 +51,7 @@ describe('multipart bodies', () => {
     ['application/x-www-form-urlencoded; boundary=abc', undefined],
   ];
   for (const [type, boundary] of types) {
-    it(`finds boundary ${String(boundary)} in "${type}"`, () => assert.equal(multipartBoundary(type), boundary));
+    it(`finds boundary ${String(boundary)} in "${type}"`, () =>
+      assert.equal(multipartBoundary(type), boundary));
   }
 });

@@ -11,7 +11,9 @@ export interface MultipartField {
 /** The boundary named by a Content-Type header, or undefined when it names none. */
 export function multipartBoundary(contentType: string): string | undefined {
   if (!/^\s*multipart\/form-data\s*(;|$)/i.test(contentType)) return undefined;
-  const match = /;\s*boundary\s*=\s*(?:"([^"]{1,200})"|([^\s;"]{1,200}))\s*(;|$)/i.exec(contentType);
+  const match = /;\s*boundary\s*=\s*(?:"([^"]{1,200})"|([^\s;"]{1,200}))\s*(;|$)/i.exec(
+    contentType,
+  );
   return match?.[1] ?? match?.[2];
 }
 
@@ -55,7 +57,10 @@ export function parseMultipart(body: Buffer, boundary: string): MultipartField[]
       throw new MultipartError('A part has no form-data name.');
     }
     if (dispositionParam(disposition, 'filename') === undefined) {
-      fields.push({ name, value: body.subarray(contentStart, Math.max(contentStart, contentEnd)).toString('utf8') });
+      fields.push({
+        name,
+        value: body.subarray(contentStart, Math.max(contentStart, contentEnd)).toString('utf8'),
+      });
     }
     position = next + 1;
   }

@@ -46,7 +46,9 @@ export function postPage(site: SiteData, post: SitePost, base: string): string {
   const author = site.user(post.author);
   const media = post.featuredMedia ? site.media(post.featuredMedia) : undefined;
   const image =
-    media && site.mediaIsPublic(media) ? `<img src="${base}/demo-media/${media.id}.svg" alt="">` : '';
+    media && site.mediaIsPublic(media)
+      ? `<img src="${base}/demo-media/${media.id}.svg" alt="">`
+      : '';
   const body = `<article>
 <h1>${post.title}</h1>
 <p class="meta">${escapeHtml(author?.name ?? '')} &middot; ${localDate(post.dateGmt).slice(0, 10)}</p>

@@ -20,17 +20,30 @@ async function changeEverything(site: TestSite): Promise<void> {
     }),
     site.api('wp/v2/comments', {
       bearer,
-      json: { post: facts.noCommentsPostId, author_email: 'kept@mail.example', author_name: 'Kept', content: 'Still here?' },
+      json: {
+        post: facts.noCommentsPostId,
+        author_email: 'kept@mail.example',
+        author_name: 'Kept',
+        content: 'Still here?',
+      },
     }),
     site.api(`reaction/v1/react/${facts.zeroReactionsPostId}?type=lol&user_id=${facts.readerId}`),
-    site.api(`mobile-ecommerce/v1/notification/register/${facts.readerId}`, { bearer, json: { player_id: 'kept-device' } }),
+    site.api(`mobile-ecommerce/v1/notification/register/${facts.readerId}`, {
+      bearer,
+      json: { player_id: 'kept-device' },
+    }),
     site.raw('/api/subscribe', { json: { email: 'kept@mail.example', source: 'test' } }),
   ]);
-  assert.deepEqual(made.map((r) => r.status), [201, 201, 200, 200, 200]);
+  assert.deepEqual(
+    made.map((r) => r.status),
+    [201, 201, 200, 200, 200],
+  );
 }
 
 async function observe(site: TestSite) {
-  const token = await site.api('jwt-auth/v1/token', { json: { username: 'kept', password: 'kept-password' } });
+  const token = await site.api('jwt-auth/v1/token', {
+    json: { username: 'kept', password: 'kept-password' },
+  });
   const comments = await site.api(`wp/v2/comments?post=${facts.noCommentsPostId}`);
   const post = await site.api(`wp/v2/posts/${facts.zeroReactionsPostId}`);
   return {
@@ -53,7 +66,11 @@ describe('the data file', () => {
     const saved = readFileSync(file, 'utf8');
     assert.ok(statSync(file).size < 10_000, 'only reader changes are written');
     assert.ok(!saved.includes('kept-password'), 'no plain password in the file');
-    assert.deepEqual(readdirSync(join(dir, 'nested')), ['state.json'], 'no temporary file left behind');
+    assert.deepEqual(
+      readdirSync(join(dir, 'nested')),
+      ['state.json'],
+      'no temporary file left behind',
+    );
 
     const second = await startTestSite({ dataFile: file });
     assert.deepEqual(await observe(second), {
@@ -68,7 +85,13 @@ describe('the data file', () => {
 
   it('starts clean on reset, and the file then says so', async () => {
     const site = await startTestSite({ dataFile: file, reset: true });
-    assert.deepEqual(await observe(site), { signIn: 403, comments: [], lol: 0, devices: [], subscribers: [] });
+    assert.deepEqual(await observe(site), {
+      signIn: 403,
+      comments: [],
+      lol: 0,
+      devices: [],
+      subscribers: [],
+    });
     await site.close();
     assert.deepEqual(JSON.parse(readFileSync(file, 'utf8')).users, []);
   });
@@ -88,7 +111,12 @@ describe('the data file', () => {
     const target = first.site.publishedPosts()[0]?.id as number;
     const made = await first.api('wp/v2/comments', {
       bearer: await gatewayToken(first),
-      json: { post: target, author_email: 'early@mail.example', author_name: 'Early', content: 'First!' },
+      json: {
+        post: target,
+        author_email: 'early@mail.example',
+        author_name: 'Early',
+        content: 'First!',
+      },
     });
     const oldId = made.json<{ id: number }>().id;
     await first.close();
@@ -98,7 +126,10 @@ describe('the data file', () => {
     assert.equal(new Set(ids).size, ids.length);
     const kept = second.site.allComments().find((c) => c.authorName === 'Early');
     assert.ok(kept && kept.id !== oldId && kept.post === target);
-    assert.ok(buildSeed().comments.some((c) => c.id === oldId), 'the old id is a seeded one now');
+    assert.ok(
+      buildSeed().comments.some((c) => c.id === oldId),
+      'the old id is a seeded one now',
+    );
     await second.close();
   });
 });

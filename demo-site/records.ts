@@ -33,7 +33,8 @@ const CURIES = [{ name: 'wp', href: 'https://api.w.org/{rel}', templated: true }
 export function avatarUrls(base: string, email: string): Record<string, string> {
   const hash = emailHash(email);
   const urls: Record<string, string> = {};
-  for (const size of [24, 48, 96]) urls[size] = `${base}/demo-media/avatar/${hash}.svg?s=${size}&d=mm&r=g`;
+  for (const size of [24, 48, 96])
+    urls[size] = `${base}/demo-media/avatar/${hash}.svg?s=${size}&d=mm&r=g`;
   return urls;
 }
 
@@ -97,17 +98,25 @@ export function termRecord(term: SiteTerm, context: Context, base: string): Json
     collection: link(api(base, `wp/v2/${restBase}`)),
     about: link(api(base, `wp/v2/taxonomies/${term.taxonomy}`)),
   };
-  if (term.parent) links['up'] = link(api(base, `wp/v2/categories/${term.parent}`), { embeddable: true });
+  if (term.parent)
+    links['up'] = link(api(base, `wp/v2/categories/${term.parent}`), { embeddable: true });
   links['wp:post_type'] = link(api(base, `wp/v2/posts?${restBase}=${term.id}`));
   links['curies'] = CURIES;
   record['_links'] = links;
   return record;
 }
 
-export function mediaRecord(site: SiteData, media: SiteMedia, context: Context, base: string): Json {
+export function mediaRecord(
+  site: SiteData,
+  media: SiteMedia,
+  context: Context,
+  base: string,
+): Json {
   const parent = site.post(media.parent);
   const pageLink =
-    parent && parent.status === 'publish' ? `${base}/${parent.slug}/${media.slug}/` : `${base}/?attachment_id=${media.id}`;
+    parent && parent.status === 'publish'
+      ? `${base}/${parent.slug}/${media.slug}/`
+      : `${base}/?attachment_id=${media.id}`;
   const file = `${media.id}.svg`;
   const size = (width: number, height: number, name: string) => ({
     file: name,
@@ -190,7 +199,12 @@ export function mediaRecord(site: SiteData, media: SiteMedia, context: Context, 
   return record;
 }
 
-export function commentRecord(comment: SiteComment, context: Context, base: string, post?: SitePost): Json {
+export function commentRecord(
+  comment: SiteComment,
+  context: Context,
+  base: string,
+  post?: SitePost,
+): Json {
   const stored = comment as Partial<StoredComment>;
   const record: Json = { id: comment.id };
   if (context !== 'embed') record['post'] = comment.post;
@@ -205,8 +219,12 @@ export function commentRecord(comment: SiteComment, context: Context, base: stri
   if (context === 'edit') record['author_user_agent'] = stored.authorUserAgent ?? '';
   record['date'] = localDate(comment.dateGmt);
   if (context !== 'embed') record['date_gmt'] = gmtDate(comment.dateGmt);
-  record['content'] = context === 'edit' ? { raw: comment.raw, rendered: comment.rendered } : { rendered: comment.rendered };
-  record['link'] = `${post ? postLink(base, post) : `${base}/?p=${comment.post}`}#comment-${comment.id}`;
+  record['content'] =
+    context === 'edit'
+      ? { raw: comment.raw, rendered: comment.rendered }
+      : { rendered: comment.rendered };
+  record['link'] =
+    `${post ? postLink(base, post) : `${base}/?p=${comment.post}`}#comment-${comment.id}`;
   if (context !== 'embed') record['status'] = 'approved';
   record['type'] = 'comment';
   record['author_avatar_urls'] = avatarUrls(base, comment.authorEmail);
@@ -215,10 +233,16 @@ export function commentRecord(comment: SiteComment, context: Context, base: stri
     self: link(api(base, `wp/v2/comments/${comment.id}`)),
     collection: link(api(base, 'wp/v2/comments')),
   };
-  if (comment.author) links['author'] = link(api(base, `wp/v2/users/${comment.author}`), { embeddable: true });
-  links['up'] = link(api(base, `wp/v2/posts/${comment.post}`), { embeddable: true, post_type: 'post' });
+  if (comment.author)
+    links['author'] = link(api(base, `wp/v2/users/${comment.author}`), { embeddable: true });
+  links['up'] = link(api(base, `wp/v2/posts/${comment.post}`), {
+    embeddable: true,
+    post_type: 'post',
+  });
   if (comment.parent) {
-    links['in-reply-to'] = link(api(base, `wp/v2/comments/${comment.parent}`), { embeddable: true });
+    links['in-reply-to'] = link(api(base, `wp/v2/comments/${comment.parent}`), {
+      embeddable: true,
+    });
   }
   record['_links'] = links;
   return record;
@@ -231,10 +255,16 @@ export function embedChoice(value: unknown): EmbedChoice {
   if (value === undefined || value === null) return undefined;
   const text = Array.isArray(value) ? value.join(',') : String(value);
   if (['', '1', 'true'].includes(text.trim().toLowerCase())) return 'all';
-  return new Set(text.split(',').map((rel) => rel.trim()).filter(Boolean));
+  return new Set(
+    text
+      .split(',')
+      .map((rel) => rel.trim())
+      .filter(Boolean),
+  );
 }
 
-const wants = (choice: EmbedChoice, rel: string) => choice === 'all' || (choice !== undefined && choice.has(rel));
+const wants = (choice: EmbedChoice, rel: string) =>
+  choice === 'all' || (choice !== undefined && choice.has(rel));
 
 export interface EmbedLookups {
   /** The user record an anonymous (or the current) reader may see, or the error they get. */
@@ -283,7 +313,9 @@ export function postRecord(
     'version-history': link(api(base, `wp/v2/posts/${post.id}/revisions`), { count: 0 }),
   };
   if (post.featuredMedia) {
-    links['wp:featuredmedia'] = link(api(base, `wp/v2/media/${post.featuredMedia}`), { embeddable: true });
+    links['wp:featuredmedia'] = link(api(base, `wp/v2/media/${post.featuredMedia}`), {
+      embeddable: true,
+    });
   }
   links['wp:attachment'] = link(api(base, `wp/v2/media?parent=${post.id}`));
   links['wp:term'] = [

@@ -27,7 +27,8 @@ before(async () => {
 after(() => site.close());
 
 describe('categories', () => {
-  const route = (page: number | string) => `wp/v2/categories?per_page=20&order=desc&orderby=count&page=${page}`;
+  const route = (page: number | string) =>
+    `wp/v2/categories?per_page=20&order=desc&orderby=count&page=${page}`;
 
   it('pages through every category by count, then answers [] past the end', async () => {
     const first = await site.api(route(1));
@@ -42,7 +43,10 @@ describe('categories', () => {
       counts.push(...reply.json<{ count: number }[]>().map((c) => c.count));
     }
     assert.equal(counts.length, total);
-    assert.deepEqual(counts, [...counts].sort((a, b) => b - a));
+    assert.deepEqual(
+      counts,
+      [...counts].sort((a, b) => b - a),
+    );
 
     const past = await site.api(route(pages + 1));
     assert.equal(past.status, 200);
@@ -53,7 +57,16 @@ describe('categories', () => {
   it('answers records shaped like WordPress terms', async () => {
     const [record] = (await site.api(route(1))).json<Record<string, unknown>[]>();
     assert.deepEqual(Object.keys(record ?? {}), [
-      'id', 'count', 'description', 'link', 'name', 'slug', 'taxonomy', 'parent', 'meta', '_links',
+      'id',
+      'count',
+      'description',
+      'link',
+      'name',
+      'slug',
+      'taxonomy',
+      'parent',
+      'meta',
+      '_links',
     ]);
     assert.equal(record?.['id'], big1);
     assert.deepEqual(record?.['meta'], []);
@@ -70,7 +83,8 @@ describe('categories', () => {
 });
 
 describe('posts', () => {
-  const feed = (page: number, extra = '') => `wp/v2/posts?categories=${big1},${big2},${big3}&page=${page}&_embed${extra}`;
+  const feed = (page: number, extra = '') =>
+    `wp/v2/posts?categories=${big1},${big2},${big3}&page=${page}&_embed${extra}`;
 
   it('pages a feed newest first, ten a page, with totals', async () => {
     const reply = await site.api(feed(1));
@@ -105,17 +119,43 @@ describe('posts', () => {
   });
 
   it('filters by tag with a slash before the query, and combines tags with categories', async () => {
-    const slider = (await site.api(`wp/v2/posts/?tags=${facts.sliderTagId}&page=1&_embed`)).json<PostJson[]>();
+    const slider = (await site.api(`wp/v2/posts/?tags=${facts.sliderTagId}&page=1&_embed`)).json<
+      PostJson[]
+    >();
     assert.ok(slider.length >= 6);
     assert.ok(slider.every((p) => p.tags.includes(facts.sliderTagId)));
-    const both = (await site.api(`wp/v2/posts/?categories=${big1}&tags=${facts.sliderTagId}&page=1`)).json<PostJson[]>();
+    const both = (
+      await site.api(`wp/v2/posts/?categories=${big1}&tags=${facts.sliderTagId}&page=1`)
+    ).json<PostJson[]>();
     assert.ok(both.length > 0);
     assert.ok(both.every((p) => p.categories.includes(big1) && p.tags.includes(facts.sliderTagId)));
   });
 
   it('answers the WordPress post shape with reaction counts in meta', async () => {
-    const post = (await site.api(`wp/v2/posts/${facts.manyCommentsPostId}?_embed`)).json<PostJson & Record<string, unknown>>();
-    for (const key of ['id', 'date', 'date_gmt', 'guid', 'modified', 'slug', 'status', 'type', 'link', 'title', 'content', 'excerpt', 'author', 'featured_media', 'comment_status', 'categories', 'tags', 'meta', '_links']) {
+    const post = (await site.api(`wp/v2/posts/${facts.manyCommentsPostId}?_embed`)).json<
+      PostJson & Record<string, unknown>
+    >();
+    for (const key of [
+      'id',
+      'date',
+      'date_gmt',
+      'guid',
+      'modified',
+      'slug',
+      'status',
+      'type',
+      'link',
+      'title',
+      'content',
+      'excerpt',
+      'author',
+      'featured_media',
+      'comment_status',
+      'categories',
+      'tags',
+      'meta',
+      '_links',
+    ]) {
       assert.ok(key in post, key);
     }
     assert.match(post.date, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
@@ -130,11 +170,15 @@ describe('posts', () => {
   });
 
   it('embeds no image for a post without one, and an error for an image that is not public', async () => {
-    const plain = (await site.api(`wp/v2/posts/${facts.postsWithoutImage[0]}?_embed`)).json<PostJson>();
+    const plain = (
+      await site.api(`wp/v2/posts/${facts.postsWithoutImage[0]}?_embed`)
+    ).json<PostJson>();
     assert.equal(plain.featured_media, 0);
     assert.ok(!('wp:featuredmedia' in (plain._embedded ?? {})));
 
-    const hidden = (await site.api(`wp/v2/posts/${facts.privateImagePostId}?_embed`)).json<PostJson>();
+    const hidden = (
+      await site.api(`wp/v2/posts/${facts.privateImagePostId}?_embed`)
+    ).json<PostJson>();
     assert.notEqual(hidden.featured_media, 0);
     assert.deepEqual(hidden._embedded?.['wp:featuredmedia']?.[0], {
       code: 'rest_forbidden',
@@ -170,13 +214,18 @@ describe('posts', () => {
 });
 
 describe('comments', () => {
-  it('pages a post\'s comments newest first, then answers []', async () => {
+  it("pages a post's comments newest first, then answers []", async () => {
     const route = (page: number) => `wp/v2/comments?post=${facts.manyCommentsPostId}&page=${page}`;
     const first = await site.api(route(1));
-    const comments = first.json<{ post: number; date_gmt: string; content: { rendered: string } }[]>();
+    const comments =
+      first.json<{ post: number; date_gmt: string; content: { rendered: string } }[]>();
     assert.equal(comments.length, 10);
     assert.ok(Number(first.headers['x-wp-total']) >= 25);
-    assert.ok(comments.every((c) => c.post === facts.manyCommentsPostId && c.content.rendered.startsWith('<p>')));
+    assert.ok(
+      comments.every(
+        (c) => c.post === facts.manyCommentsPostId && c.content.rendered.startsWith('<p>'),
+      ),
+    );
     const dates = comments.map((c) => c.date_gmt);
     assert.deepEqual(dates, [...dates].sort().reverse());
     const pages = Number(first.headers['x-wp-totalpages']);
@@ -187,14 +236,32 @@ describe('comments', () => {
 
   it('answers [] for a post without comments', async () => {
     const reply = await site.api(`wp/v2/comments?post=${facts.noCommentsPostId}&page=1`);
-    assert.deepEqual([reply.status, reply.json(), reply.headers['x-wp-totalpages']], [200, [], '0']);
+    assert.deepEqual(
+      [reply.status, reply.json(), reply.headers['x-wp-totalpages']],
+      [200, [], '0'],
+    );
   });
 
   it('answers the WordPress comment shape', async () => {
-    const [comment] = (await site.api(`wp/v2/comments?post=${facts.manyCommentsPostId}&page=1`)).json<Record<string, unknown>[]>();
+    const [comment] = (
+      await site.api(`wp/v2/comments?post=${facts.manyCommentsPostId}&page=1`)
+    ).json<Record<string, unknown>[]>();
     assert.deepEqual(Object.keys(comment ?? {}), [
-      'id', 'post', 'parent', 'author', 'author_name', 'author_url', 'date', 'date_gmt', 'content',
-      'link', 'status', 'type', 'author_avatar_urls', 'meta', '_links',
+      'id',
+      'post',
+      'parent',
+      'author',
+      'author_name',
+      'author_url',
+      'date',
+      'date_gmt',
+      'content',
+      'link',
+      'status',
+      'type',
+      'author_avatar_urls',
+      'meta',
+      '_links',
     ]);
   });
 });
@@ -212,16 +279,29 @@ describe('headers', () => {
       assert.equal(reply.status, status, `${method} ${route}`);
       assert.equal(reply.headers['access-control-allow-origin'], origin);
       assert.equal(reply.headers['access-control-allow-credentials'], 'true');
-      assert.equal(reply.headers['access-control-allow-methods'], 'OPTIONS, GET, POST, PUT, PATCH, DELETE');
-      assert.match(String(reply.headers['access-control-allow-headers']), /Authorization, X-WP-Nonce/);
-      assert.equal(reply.headers['access-control-expose-headers'], 'X-WP-Total, X-WP-TotalPages, Link');
+      assert.equal(
+        reply.headers['access-control-allow-methods'],
+        'OPTIONS, GET, POST, PUT, PATCH, DELETE',
+      );
+      assert.match(
+        String(reply.headers['access-control-allow-headers']),
+        /Authorization, X-WP-Nonce/,
+      );
+      assert.equal(
+        reply.headers['access-control-expose-headers'],
+        'X-WP-Total, X-WP-TotalPages, Link',
+      );
     }
   });
 
   it('builds absolute addresses from the Host header', async () => {
-    const reply = await request(site.origin, `/wp-json/wp/v2/posts/${facts.manyCommentsPostId}?_embed`, {
-      headers: { Host: 'news.lumeta.example:9999' },
-    });
+    const reply = await request(
+      site.origin,
+      `/wp-json/wp/v2/posts/${facts.manyCommentsPostId}?_embed`,
+      {
+        headers: { Host: 'news.lumeta.example:9999' },
+      },
+    );
     const post = reply.json<PostJson>();
     assert.match(post.link, /^http:\/\/news\.lumeta\.example:9999\/[a-z0-9-]+\/$/);
     const media = post._embedded?.['wp:featuredmedia']?.[0] as { source_url: string };

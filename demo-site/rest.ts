@@ -101,11 +101,16 @@ export class RestApi {
     this.add('wp/v2', '/wp/v2/posts', { GET: (c) => this.listPosts(c) });
     this.add('wp/v2', '/wp/v2/posts/(?P<id>[\\d]+)', { GET: (c) => this.getPost(c) });
     this.add('wp/v2', '/wp/v2/categories', { GET: (c) => this.listTerms(c, 'category') });
-    this.add('wp/v2', '/wp/v2/categories/(?P<id>[\\d]+)', { GET: (c) => this.getTerm(c, 'category') });
+    this.add('wp/v2', '/wp/v2/categories/(?P<id>[\\d]+)', {
+      GET: (c) => this.getTerm(c, 'category'),
+    });
     this.add('wp/v2', '/wp/v2/tags', { GET: (c) => this.listTerms(c, 'post_tag') });
     this.add('wp/v2', '/wp/v2/tags/(?P<id>[\\d]+)', { GET: (c) => this.getTerm(c, 'post_tag') });
     this.add('wp/v2', '/wp/v2/media/(?P<id>[\\d]+)', { GET: (c) => this.getMedia(c) });
-    this.add('wp/v2', '/wp/v2/users', { GET: (c) => this.listUsers(c), POST: (c) => this.createUser(c) });
+    this.add('wp/v2', '/wp/v2/users', {
+      GET: (c) => this.listUsers(c),
+      POST: (c) => this.createUser(c),
+    });
     this.add('wp/v2', '/wp/v2/users/(?P<id>[\\d]+)', { GET: (c) => this.getUser(c) });
     this.add('wp/v2', '/wp/v2/users/me', { GET: (c) => this.getMe(c) });
     this.add('wp/v2', '/wp/v2/comments', {
@@ -149,7 +154,8 @@ export class RestApi {
     try {
       if (method === 'OPTIONS') return this.options(route);
       // The JWT plugin checks the bearer before any route runs, except its own token route.
-      if (!/^\/jwt-auth\/v1\/token(\/validate)?$/i.test(route)) user = this.bearerUser(input.headers);
+      if (!/^\/jwt-auth\/v1\/token(\/validate)?$/i.test(route))
+        user = this.bearerUser(input.headers);
       const result = await this.dispatch(route, method, input, user);
       return {
         ...result,
@@ -160,7 +166,11 @@ export class RestApi {
       const wpError =
         error instanceof WpError
           ? error
-          : new WpError('internal_server_error', 'There has been a critical error on this website.', 500);
+          : new WpError(
+              'internal_server_error',
+              'There has been a critical error on this website.',
+              500,
+            );
       if (!(error instanceof WpError)) console.error('demo site: unexpected error', error);
       return {
         ...answer(wpError.toJSON(), wpError.httpStatus, signedInHeaders(user)),
@@ -188,15 +198,18 @@ export class RestApi {
     const header = headers.authorization;
     if (header === undefined) return undefined;
     const match = /^Bearer\s+(\S+)/.exec(header);
-    if (!match) throw new WpError('jwt_auth_bad_auth_header', 'Authorization header malformed.', 403);
+    if (!match)
+      throw new WpError('jwt_auth_bad_auth_header', 'Authorization header malformed.', 403);
     let userId: number | undefined;
     try {
       userId = tokenUserId(verifyToken(match[1] as string, this.secret(), this.nowSeconds()));
     } catch (error) {
-      if (error instanceof TokenError) throw new WpError('jwt_auth_invalid_token', error.message, 403);
+      if (error instanceof TokenError)
+        throw new WpError('jwt_auth_invalid_token', error.message, 403);
       throw error;
     }
-    if (userId === undefined) throw new WpError('jwt_auth_bad_request', 'User ID not found in the token', 403);
+    if (userId === undefined)
+      throw new WpError('jwt_auth_bad_request', 'User ID not found in the token', 403);
     return this.site.user(userId);
   }
 
@@ -237,14 +250,16 @@ export class RestApi {
           json_error_message: error instanceof Error ? error.message : 'Syntax error',
         });
       }
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) body = parsed as Params;
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+        body = parsed as Params;
     } else if (contentType.startsWith('application/x-www-form-urlencoded')) {
       body = parseQuery(input.body.toString('utf8'));
     } else if (contentType.startsWith('multipart/form-data')) {
       multipart = true;
       const boundary = multipartBoundary(input.headers['content-type'] ?? '');
       try {
-        for (const field of boundary ? parseMultipart(input.body, boundary) : []) body[field.name] = field.value;
+        for (const field of boundary ? parseMultipart(input.body, boundary) : [])
+          body[field.name] = field.value;
       } catch {
         body = {};
       }
@@ -333,7 +348,11 @@ export class RestApi {
         const author = this.site.user(id);
         if (!author) return new WpError('rest_user_invalid_id', 'Invalid user ID.', 404);
         if (!this.userVisible(user, author)) {
-          return new WpError('rest_user_cannot_view', 'Sorry, you are not allowed to list users.', refusedStatus(!!user));
+          return new WpError(
+            'rest_user_cannot_view',
+            'Sorry, you are not allowed to list users.',
+            refusedStatus(!!user),
+          );
         }
         return userRecord(author, 'embed', base);
       },
@@ -386,7 +405,13 @@ export class RestApi {
     if (status && status.some((s) => s !== 'publish') && !this.site.can(user, 'edit_posts')) {
       throw new WpError('rest_invalid_param', 'Invalid parameter(s): status', 400, {
         params: { status: 'Status is forbidden.' },
-        details: { status: { code: 'rest_forbidden_status', message: 'Status is forbidden.', data: { status: refusedStatus(!!user) } } },
+        details: {
+          status: {
+            code: 'rest_forbidden_status',
+            message: 'Status is forbidden.',
+            data: { status: refusedStatus(!!user) },
+          },
+        },
       });
     }
     if (orderby === 'relevance' && !search) {
@@ -409,19 +434,21 @@ export class RestApi {
       wanted === undefined || wanted.length === 0 || values.some((v) => wanted.includes(v));
     const hasNone = (values: number[], unwanted: number[] | undefined) =>
       !unwanted || !values.some((v) => unwanted.includes(v));
-    let posts = this.site.publishedPosts().filter(
-      (post) =>
-        hasAny(post.categories, categories) &&
-        hasAny(post.tags, tags) &&
-        hasNone(post.categories, categoriesExclude) &&
-        hasNone(post.tags, tagsExclude) &&
-        hasAny([post.author], authors) &&
-        hasNone([post.author], authorsExclude) &&
-        hasAny([post.id], include) &&
-        hasNone([post.id], exclude) &&
-        (!slugs || slugs.length === 0 || slugs.includes(post.slug)) &&
-        (!needle || stripTags(`${post.title} ${post.content}`).toLowerCase().includes(needle)),
-    );
+    let posts = this.site
+      .publishedPosts()
+      .filter(
+        (post) =>
+          hasAny(post.categories, categories) &&
+          hasAny(post.tags, tags) &&
+          hasNone(post.categories, categoriesExclude) &&
+          hasNone(post.tags, tagsExclude) &&
+          hasAny([post.author], authors) &&
+          hasNone([post.author], authorsExclude) &&
+          hasAny([post.id], include) &&
+          hasNone([post.id], exclude) &&
+          (!slugs || slugs.length === 0 || slugs.includes(post.slug)) &&
+          (!needle || stripTags(`${post.title} ${post.content}`).toLowerCase().includes(needle)),
+      );
     posts = sortPosts(posts, orderby, order, include);
     const total = posts.length;
     const maxPages = Math.ceil(total / perPage);
@@ -454,7 +481,15 @@ export class RestApi {
     this.context(args);
     args.check();
     const post = this.requirePost(id, user);
-    return answer(postRecord(this.site, post, input.base, embedChoice(args.raw('_embed')), this.lookups(user, input.base)));
+    return answer(
+      postRecord(
+        this.site,
+        post,
+        input.base,
+        embedChoice(args.raw('_embed')),
+        this.lookups(user, input.base),
+      ),
+    );
   }
 
   private getMedia(call: Call): RestAnswer {
@@ -465,7 +500,9 @@ export class RestApi {
     const media = this.site.media(id);
     if (!media) throw new WpError('rest_post_invalid_id', 'Invalid post ID.', 404);
     if (!this.site.mediaIsPublic(media)) throw forbidden(!!user);
-    return answer(mediaRecord(this.site, media, context === 'embed' ? 'embed' : 'view', input.base));
+    return answer(
+      mediaRecord(this.site, media, context === 'embed' ? 'embed' : 'view', input.base),
+    );
   }
 
   // Categories and tags
@@ -515,20 +552,32 @@ export class RestApi {
     }
     const field = taxonomy === 'category' ? 'categories' : 'tags';
     const needle = search?.toLowerCase();
-    let terms = this.site.terms(taxonomy).filter(
-      (term) =>
-        (!include || include.length === 0 || include.includes(term.id)) &&
-        (!exclude || !exclude.includes(term.id)) &&
-        (!hideEmpty || term.count > 0) &&
-        (parent === undefined || term.parent === parent) &&
-        (!post || post[field].includes(term.id)) &&
-        (!slugs || slugs.length === 0 || slugs.includes(term.slug)) &&
-        (!needle || `${term.name} ${term.slug} ${term.description}`.toLowerCase().includes(needle)),
-    );
+    let terms = this.site
+      .terms(taxonomy)
+      .filter(
+        (term) =>
+          (!include || include.length === 0 || include.includes(term.id)) &&
+          (!exclude || !exclude.includes(term.id)) &&
+          (!hideEmpty || term.count > 0) &&
+          (parent === undefined || term.parent === parent) &&
+          (!post || post[field].includes(term.id)) &&
+          (!slugs || slugs.length === 0 || slugs.includes(term.slug)) &&
+          (!needle ||
+            `${term.name} ${term.slug} ${term.description}`.toLowerCase().includes(needle)),
+      );
     terms = sortTerms(terms, orderby, order, include);
     const start = offset ?? (page - 1) * perPage;
-    const items = terms.slice(start, start + perPage).map((t) => termRecord(t, context, input.base));
-    return this.page(call, `wp/v2/${taxonomy === 'category' ? 'categories' : 'tags'}`, items, terms.length, page, perPage);
+    const items = terms
+      .slice(start, start + perPage)
+      .map((t) => termRecord(t, context, input.base));
+    return this.page(
+      call,
+      `wp/v2/${taxonomy === 'category' ? 'categories' : 'tags'}`,
+      items,
+      terms.length,
+      page,
+      perPage,
+    );
   }
 
   private getTerm(call: Call, taxonomy: 'category' | 'post_tag'): RestAnswer {
@@ -567,7 +616,11 @@ export class RestApi {
       );
     }
     if (!this.userVisible(viewer, user)) {
-      throw new WpError('rest_user_cannot_view', 'Sorry, you are not allowed to list users.', refusedStatus(!!viewer));
+      throw new WpError(
+        'rest_user_cannot_view',
+        'Sorry, you are not allowed to list users.',
+        refusedStatus(!!viewer),
+      );
     }
     return answer(userRecord(user, context, input.base));
   }
@@ -604,7 +657,11 @@ export class RestApi {
     args.check();
     const mayList = this.site.can(viewer, 'list_users');
     if (context === 'edit' && !mayList) {
-      throw new WpError('rest_forbidden_context', 'Sorry, you are not allowed to list users.', refusedStatus(!!viewer));
+      throw new WpError(
+        'rest_forbidden_context',
+        'Sorry, you are not allowed to list users.',
+        refusedStatus(!!viewer),
+      );
     }
     if (['email', 'registered_date'].includes(orderby) && !mayList) {
       throw new WpError(
@@ -614,18 +671,27 @@ export class RestApi {
       );
     }
     if (roles && roles.length > 0 && !mayList) {
-      throw new WpError('rest_user_cannot_view', 'Sorry, you are not allowed to filter users by role.', refusedStatus(!!viewer));
+      throw new WpError(
+        'rest_user_cannot_view',
+        'Sorry, you are not allowed to filter users by role.',
+        refusedStatus(!!viewer),
+      );
     }
     const needle = search?.toLowerCase();
-    let users = this.site.allUsers().filter(
-      (user) =>
-        (mayList || this.site.hasPublishedPosts(user.id)) &&
-        (!include || include.length === 0 || include.includes(user.id)) &&
-        (!exclude || !exclude.includes(user.id)) &&
-        (!slugs || slugs.length === 0 || slugs.includes(user.slug)) &&
-        (!roles || roles.length === 0 || user.roles.some((r) => roles.includes(r))) &&
-        (!needle || `${user.username} ${user.name} ${user.email} ${user.url}`.toLowerCase().includes(needle)),
-    );
+    let users = this.site
+      .allUsers()
+      .filter(
+        (user) =>
+          (mayList || this.site.hasPublishedPosts(user.id)) &&
+          (!include || include.length === 0 || include.includes(user.id)) &&
+          (!exclude || !exclude.includes(user.id)) &&
+          (!slugs || slugs.length === 0 || slugs.includes(user.slug)) &&
+          (!roles || roles.length === 0 || user.roles.some((r) => roles.includes(r))) &&
+          (!needle ||
+            `${user.username} ${user.name} ${user.email} ${user.url}`
+              .toLowerCase()
+              .includes(needle)),
+      );
     const key = (user: SiteUser): string | number => {
       switch (orderby) {
         case 'id':
@@ -647,7 +713,9 @@ export class RestApi {
     };
     users = [...users].sort((a, b) => compare(key(a), key(b), a.id, b.id, order));
     const start = offset ?? (page - 1) * perPage;
-    const items = users.slice(start, start + perPage).map((u) => userRecord(u, context, input.base));
+    const items = users
+      .slice(start, start + perPage)
+      .map((u) => userRecord(u, context, input.base));
     return this.page(call, 'wp/v2/users', items, users.length, page, perPage);
   }
 
@@ -672,17 +740,30 @@ export class RestApi {
     if (password !== undefined && password.trim() === '') {
       args.fail('password', 'rest_user_invalid_password', 'Passwords cannot be empty.');
     } else if (password?.includes('\\')) {
-      args.fail('password', 'rest_user_invalid_password', 'Passwords cannot contain the "\\" character.');
+      args.fail(
+        'password',
+        'rest_user_invalid_password',
+        'Passwords cannot contain the "\\" character.',
+      );
     }
     args.check();
     if (!this.site.can(viewer, 'create_users')) {
-      throw new WpError('rest_cannot_create_user', 'Sorry, you are not allowed to create new users.', refusedStatus(!!viewer));
+      throw new WpError(
+        'rest_cannot_create_user',
+        'Sorry, you are not allowed to create new users.',
+        refusedStatus(!!viewer),
+      );
     }
     if (roles && roles.length > 0 && !this.site.can(viewer, 'promote_users')) {
-      throw new WpError('rest_cannot_edit_roles', 'Sorry, you are not allowed to edit roles of this user.', refusedStatus(!!viewer));
+      throw new WpError(
+        'rest_cannot_edit_roles',
+        'Sorry, you are not allowed to edit roles of this user.',
+        refusedStatus(!!viewer),
+      );
     }
     const login = username as string;
-    if (login.length > 60) throw new WpError('user_login_too_long', 'Username may not be longer than 60 characters.');
+    if (login.length > 60)
+      throw new WpError('user_login_too_long', 'Username may not be longer than 60 characters.');
     try {
       const created = await this.site.createUser({
         username: login,
@@ -716,8 +797,15 @@ export class RestApi {
     const search = args.string('search');
     const order = args.oneOf('order', ['asc', 'desc'] as const) ?? 'desc';
     const orderby =
-      args.oneOf('orderby', ['date', 'date_gmt', 'id', 'include', 'post', 'parent', 'type'] as const) ??
-      'date_gmt';
+      args.oneOf('orderby', [
+        'date',
+        'date_gmt',
+        'id',
+        'include',
+        'post',
+        'parent',
+        'type',
+      ] as const) ?? 'date_gmt';
     args.check();
     if (context === 'edit' && !this.site.can(user, 'moderate_comments')) {
       throw new WpError(
@@ -737,7 +825,9 @@ export class RestApi {
       }
     }
     const source =
-      posts && posts.length === 1 ? this.site.commentsOf(posts[0] as number) : this.site.allComments();
+      posts && posts.length === 1
+        ? this.site.commentsOf(posts[0] as number)
+        : this.site.allComments();
     const needle = search?.toLowerCase();
     let comments = source.filter(
       (c) =>
@@ -768,7 +858,9 @@ export class RestApi {
     const start = offset ?? (page - 1) * perPage;
     const items = comments
       .slice(start, start + perPage)
-      .map((c) => commentRecord(c, context === 'edit' ? 'edit' : context, input.base, this.site.post(c.post)));
+      .map((c) =>
+        commentRecord(c, context === 'edit' ? 'edit' : context, input.base, this.site.post(c.post)),
+      );
     return this.page(call, 'wp/v2/comments', items, comments.length, page, perPage);
   }
 
@@ -788,7 +880,11 @@ export class RestApi {
       );
     }
     if (context === 'edit' && !this.site.can(user, 'moderate_comments')) {
-      throw new WpError('rest_forbidden_context', 'Sorry, you are not allowed to edit comments.', refusedStatus(!!user));
+      throw new WpError(
+        'rest_forbidden_context',
+        'Sorry, you are not allowed to edit comments.',
+        refusedStatus(!!user),
+      );
     }
     return answer(commentRecord(comment, context, input.base, post));
   }
@@ -805,9 +901,17 @@ export class RestApi {
     args.check();
 
     if (!user) {
-      throw new WpError('rest_comment_login_required', 'Sorry, you must be logged in to comment.', 401);
+      throw new WpError(
+        'rest_comment_login_required',
+        'Sorry, you must be logged in to comment.',
+        401,
+      );
     }
-    if (authorId !== undefined && authorId !== user.id && !this.site.can(user, 'moderate_comments')) {
+    if (
+      authorId !== undefined &&
+      authorId !== user.id &&
+      !this.site.can(user, 'moderate_comments')
+    ) {
       throw new WpError(
         'rest_comment_invalid_author',
         "Sorry, you are not allowed to edit 'author' for comments.",
@@ -837,14 +941,23 @@ export class RestApi {
       );
     }
     if (post.status === 'draft') {
-      throw new WpError('rest_comment_draft_post', 'Sorry, you are not allowed to create a comment on this post.', 403);
+      throw new WpError(
+        'rest_comment_draft_post',
+        'Sorry, you are not allowed to create a comment on this post.',
+        403,
+      );
     }
     if (post.commentStatus !== 'open') {
       throw new WpError('rest_comment_closed', 'Sorry, comments are closed for this item.', 403);
     }
-    if (args.has('id')) throw new WpError('rest_comment_exists', 'Cannot create existing comment.', 400);
+    if (args.has('id'))
+      throw new WpError('rest_comment_exists', 'Cannot create existing comment.', 400);
     if (args.has('type') && args.raw('type') !== 'comment') {
-      throw new WpError('rest_invalid_comment_type', 'Cannot create a comment with that type.', 400);
+      throw new WpError(
+        'rest_invalid_comment_type',
+        'Cannot create a comment with that type.',
+        400,
+      );
     }
     let content = '';
     if (typeof rawContent === 'string') content = rawContent.trim();
@@ -852,7 +965,8 @@ export class RestApi {
       const raw = (rawContent as Record<string, unknown>)['raw'];
       if (typeof raw === 'string') content = raw.trim();
     }
-    if (content === '') throw new WpError('rest_comment_content_invalid', 'Invalid comment content.', 400);
+    if (content === '')
+      throw new WpError('rest_comment_content_invalid', 'Invalid comment content.', 400);
     if (parent) {
       const parentComment = this.site.comment(parent);
       if (!parentComment || parentComment.post !== post.id) {
@@ -866,7 +980,8 @@ export class RestApi {
     let url = authorUrl ?? '';
     if (authorId !== undefined && authorId !== 0) {
       const chosen = this.site.user(authorId);
-      if (!chosen) throw new WpError('rest_comment_author_invalid', 'Invalid comment author ID.', 400);
+      if (!chosen)
+        throw new WpError('rest_comment_author_invalid', 'Invalid comment author ID.', 400);
       ({ id: author, name, email, url } = chosen);
     } else if (name === '' && email === '' && url === '') {
       ({ id: author, name, email, url } = user);
@@ -885,7 +1000,8 @@ export class RestApi {
       ['comment_content_column_length', content.length, 65525],
     ];
     for (const [code, length, max] of tooLong) {
-      if (length > max) throw new WpError(code, 'Comment field exceeds maximum length allowed.', 400);
+      if (length > max)
+        throw new WpError(code, 'Comment field exceeds maximum length allowed.', 400);
     }
     try {
       const comment = this.site.addComment(
@@ -908,7 +1024,11 @@ export class RestApi {
       });
     } catch (error) {
       if (error instanceof SiteError) {
-        throw new WpError(error.code, error.message, error.code === 'comment_duplicate' ? 409 : 400);
+        throw new WpError(
+          error.code,
+          error.message,
+          error.code === 'comment_duplicate' ? 409 : 400,
+        );
       }
       throw error;
     }
@@ -922,18 +1042,24 @@ export class RestApi {
     const password = stringOr(args.raw('password'));
     const secret = this.secret();
     if (!secret) {
-      throw new WpError('jwt_auth_bad_config', 'JWT is not configured properly, please contact the admin', 403);
+      throw new WpError(
+        'jwt_auth_bad_config',
+        'JWT is not configured properly, please contact the admin',
+        403,
+      );
     }
     const fail = (code: string, message: string) => new WpError(`[jwt_auth] ${code}`, message, 403);
     if (username === '' || password === '') {
-      if (username === '') throw fail('empty_username', '<strong>Error:</strong> The username field is empty.');
+      if (username === '')
+        throw fail('empty_username', '<strong>Error:</strong> The username field is empty.');
       throw fail('empty_password', '<strong>Error:</strong> The password field is empty.');
     }
     const byEmail = username.includes('@');
     const user = byEmail ? this.site.userByEmail(username) : this.site.userByLogin(username);
     const shown = escapeHtml(username);
     if (!user) {
-      if (byEmail) throw fail('invalid_email', 'Unknown email address. Check again or try your username.');
+      if (byEmail)
+        throw fail('invalid_email', 'Unknown email address. Check again or try your username.');
       throw fail(
         'invalid_username',
         `<strong>Error:</strong> The username <strong>${shown}</strong> is not registered on this site. If you are unsure of your username, try your email address instead.`,
@@ -956,7 +1082,8 @@ export class RestApi {
 
   private validateToken(call: Call): RestAnswer {
     const header = call.input.headers.authorization;
-    if (header === undefined) throw new WpError('jwt_auth_no_auth_header', 'Authorization header not found.', 403);
+    if (header === undefined)
+      throw new WpError('jwt_auth_no_auth_header', 'Authorization header not found.', 403);
     const user = this.bearerUser(call.input.headers);
     if (!user) throw new WpError('jwt_auth_bad_request', 'User ID not found in the token', 403);
     return answer({ code: 'jwt_auth_valid_token', data: { status: 200 } });
@@ -971,8 +1098,10 @@ export class RestApi {
     const userId = args.integer('user_id', { required: true });
     args.check();
     const post = this.site.post(id);
-    if (!post || post.status !== 'publish') throw new WpError('rest_post_invalid_id', 'Invalid post ID.', 404);
-    if (!this.site.user(userId as number)) throw new WpError('rest_user_invalid_id', 'Invalid user ID.', 404);
+    if (!post || post.status !== 'publish')
+      throw new WpError('rest_post_invalid_id', 'Invalid post ID.', 404);
+    if (!this.site.user(userId as number))
+      throw new WpError('rest_user_invalid_id', 'Invalid user ID.', 404);
     const counts = this.site.react(post.id, type as (typeof REACTION_KINDS)[number]);
     return answer(counts, 200, { 'Cache-Control': 'no-store' });
   }
@@ -982,14 +1111,19 @@ export class RestApi {
   private contactFeedback(call: Call): RestAnswer {
     const { args, input, user } = call;
     if (!call.multipart) {
-      throw new WpError('wpcf7_unsupported_media_type', 'The request payload format is not supported.', 415);
+      throw new WpError(
+        'wpcf7_unsupported_media_type',
+        'The request payload format is not supported.',
+        415,
+      );
     }
     const formId = Number(call.url['id']);
     if (formId !== CONTACT_FORM_ID) {
       throw new WpError('wpcf7_not_found', 'The requested contact form was not found.', 404);
     }
     const unitTag = stringOr(args.raw('_wpcf7_unit_tag')).replace(/[^A-Za-z0-9_-]/g, '');
-    if (unitTag === '') throw new WpError('wpcf7_unit_tag_not_found', 'There is no valid unit tag.', 400);
+    if (unitTag === '')
+      throw new WpError('wpcf7_unit_tag_not_found', 'There is no valid unit tag.', 400);
 
     const field = (name: string) => stringOr(args.raw(name));
     const posted = {
@@ -1000,7 +1134,8 @@ export class RestApi {
     };
     const invalid: { field: string; message: string }[] = [];
     for (const name of ['contact_name', 'email', 'message'] as const) {
-      if (posted[name].trim() === '') invalid.push({ field: name, message: 'Please fill out this field.' });
+      if (posted[name].trim() === '')
+        invalid.push({ field: name, message: 'Please fill out this field.' });
       else if (name === 'email' && !isEmail(posted.email.trim())) {
         invalid.push({ field: name, message: 'Please enter an email address.' });
       }
@@ -1050,12 +1185,19 @@ export class RestApi {
     const userId = args.integer('id') ?? 0;
     const playerId = args.string('player_id', { required: true });
     if (playerId !== undefined && !/^[\x21-\x7e]{1,128}$/.test(playerId)) {
-      args.fail('player_id', 'rest_invalid_param', 'player_id must be a device id of 1 to 128 visible characters.');
+      args.fail(
+        'player_id',
+        'rest_invalid_param',
+        'player_id must be a device id of 1 to 128 visible characters.',
+      );
     }
     args.check();
     if (!this.site.canEditUser(user, userId)) throw forbidden(!!user);
     if (!this.site.user(userId)) throw new WpError('rest_user_invalid_id', 'Invalid user ID.', 404);
-    return answer({ success: true, player_ids: this.site.registerDevice(userId, playerId as string) });
+    return answer({
+      success: true,
+      player_ids: this.site.registerDevice(userId, playerId as string),
+    });
   }
 }
 
@@ -1105,7 +1247,8 @@ function sortPosts(
         return post.dateGmt;
     }
   };
-  if (orderby === 'include') return [...posts].sort((a, b) => compare(key(a), key(b), a.id, b.id, 'asc'));
+  if (orderby === 'include')
+    return [...posts].sort((a, b) => compare(key(a), key(b), a.id, b.id, 'asc'));
   return [...posts].sort((a, b) => compare(key(a), key(b), a.id, b.id, order));
 }
 

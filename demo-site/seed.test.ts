@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { GATEWAY_ACCOUNT } from './accounts';
-import { buildSeed, CONTACT_FORM_ID, fill, generateSeed, SLIDER_TAG_ID, type SeedContent } from './seed';
+import {
+  buildSeed,
+  CONTACT_FORM_ID,
+  fill,
+  generateSeed,
+  SLIDER_TAG_ID,
+  type SeedContent,
+} from './seed';
 import { autop, renderInline, texturize } from './texturize';
 
 const seed = buildSeed();
@@ -64,9 +71,12 @@ describe('seeded content', () => {
   });
 
   it("matches the app's demo configuration", () => {
-    const config = JSON.parse(readFileSync(new URL('../config/demo.json', import.meta.url), 'utf8'));
+    const config = JSON.parse(
+      readFileSync(new URL('../config/demo.json', import.meta.url), 'utf8'),
+    );
     assert.equal(config.adminUsername, GATEWAY_ACCOUNT.username);
-    if (!process.env['DEMO_GATEWAY_PASSWORD']) assert.equal(config.adminPassword, GATEWAY_ACCOUNT.password);
+    if (!process.env['DEMO_GATEWAY_PASSWORD'])
+      assert.equal(config.adminPassword, GATEWAY_ACCOUNT.password);
     assert.equal(Number(config.sliderPostTagId), SLIDER_TAG_ID);
     assert.equal(Number(config.contactFormId), CONTACT_FORM_ID);
   });
@@ -103,14 +113,20 @@ describe('text rendering', () => {
     );
   });
 
-  it('wraps a reader\'s text in paragraphs and escapes every tag', () => {
-    assert.equal(autop('Hi <script>x</script>\nthere\n\nBye'), '<p>Hi &lt;script&gt;x&lt;/script&gt;<br />\nthere</p>\n<p>Bye</p>\n');
+  it("wraps a reader's text in paragraphs and escapes every tag", () => {
+    assert.equal(
+      autop('Hi <script>x</script>\nthere\n\nBye'),
+      '<p>Hi &lt;script&gt;x&lt;/script&gt;<br />\nthere</p>\n<p>Bye</p>\n',
+    );
     assert.equal(autop(' \n\t '), '');
   });
 
   it('fills slots, title-casing capitalised ones in titles', () => {
     const values = { place: 'the old market hall', city: 'porto' };
-    assert.equal(fill('Reopen {Place} in {City}', values, true), 'Reopen the Old Market Hall in Porto');
+    assert.equal(
+      fill('Reopen {Place} in {City}', values, true),
+      'Reopen the Old Market Hall in Porto',
+    );
     assert.equal(fill('{Place} and {city}', values, false), 'The old market hall and porto');
     assert.throws(() => fill('{missing}', values, false));
   });

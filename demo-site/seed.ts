@@ -281,7 +281,8 @@ export function generateSeed(postCount: number): SeedContent {
 
   const imagePosts = published.filter((p, i) => i !== 2 && !withoutImage(i));
   imagePosts.forEach((post, rank) => {
-    if (rank < 7 || rank % 15 === 0) post.tags = [...post.tags, SLIDER_TAG_ID].sort((a, b) => a - b);
+    if (rank < 7 || rank % 15 === 0)
+      post.tags = [...post.tags, SLIDER_TAG_ID].sort((a, b) => a - b);
   });
 
   const comments = seedComments(published, users, random.fork(4));

@@ -7,7 +7,13 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { jwtSecret } from './accounts';
 import { parseQuery, readBody, send, sendJson, siteBase, type IncomingBody } from './http';
-import { avatarSvg, featuredImageSvg, FEATURED_HEIGHT, FEATURED_WIDTH, newsletterSvg } from './media';
+import {
+  avatarSvg,
+  featuredImageSvg,
+  FEATURED_HEIGHT,
+  FEATURED_WIDTH,
+  newsletterSvg,
+} from './media';
 import { homePage, lostPasswordPage, notFoundPage, postPage } from './pages';
 import { RestApi, type RestAnswer } from './rest';
 import { SiteData, type SiteOptions } from './site';
@@ -47,7 +53,8 @@ export interface DemoHandler {
   flush(): Promise<void>;
 }
 
-const WP_CORS_ALLOW_HEADERS = 'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type';
+const WP_CORS_ALLOW_HEADERS =
+  'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type';
 const ORIGIN_PATTERN = /^(null|[a-z][a-z0-9+.-]*:\/\/[^\s,;]+)$/i;
 
 function origin(req: IncomingMessage): string | undefined {
@@ -103,7 +110,10 @@ function sendImage(req: IncomingMessage, res: ServerResponse, svg: string, cache
 }
 
 function html(res: ServerResponse, status: number, page: string) {
-  send(res, status, page, { 'Content-Type': 'text/html; charset=UTF-8', 'Cache-Control': 'no-cache' });
+  send(res, status, page, {
+    'Content-Type': 'text/html; charset=UTF-8',
+    'Cache-Control': 'no-cache',
+  });
 }
 
 export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
@@ -117,7 +127,14 @@ export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
   const files = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
   const latency = Math.max(0, options.latencyMs ?? 0);
 
-  async function handleRest(req: IncomingMessage, res: ServerResponse, route: string, url: URL, base: string, body: IncomingBody) {
+  async function handleRest(
+    req: IncomingMessage,
+    res: ServerResponse,
+    route: string,
+    url: URL,
+    base: string,
+    body: IncomingBody,
+  ) {
     let result: RestAnswer;
     if (body.tooLarge) {
       const error = new WpError('rest_request_too_large', 'The request body is too large.', 400);
@@ -143,7 +160,12 @@ export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
     const headers = serviceHeaders(req);
     if (req.method === 'OPTIONS') return send(res, 200, '', headers);
     if (req.method !== 'POST') {
-      return sendJson(res, 405, { status: 'error', message: 'Use POST.' }, { ...headers, Allow: 'POST, OPTIONS' });
+      return sendJson(
+        res,
+        405,
+        { status: 'error', message: 'Use POST.' },
+        { ...headers, Allow: 'POST, OPTIONS' },
+      );
     }
     const refuse = (message: string) => sendJson(res, 400, { status: 'error', message }, headers);
     if (body.tooLarge) return refuse('The request body is too large.');
@@ -169,8 +191,10 @@ export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
 
   function handleMedia(req: IncomingMessage, res: ServerResponse, path: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res);
-    const notFound = () => send(res, 404, 'Not found\n', { 'Content-Type': 'text/plain; charset=utf-8' });
-    if (path === '/demo-media/newsletter.svg') return sendImage(req, res, newsletterSvg(), 'public, max-age=86400');
+    const notFound = () =>
+      send(res, 404, 'Not found\n', { 'Content-Type': 'text/plain; charset=utf-8' });
+    if (path === '/demo-media/newsletter.svg')
+      return sendImage(req, res, newsletterSvg(), 'public, max-age=86400');
     const avatar = /^\/demo-media\/avatar\/([0-9a-f]{32})\.svg$/.exec(path);
     if (avatar) {
       const size = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('s') ?? 96);
@@ -182,7 +206,12 @@ export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
     const width = image[2] ? Number(image[2]) : FEATURED_WIDTH;
     const height = image[3] ? Number(image[3]) : FEATURED_HEIGHT;
     if (width < 1 || height < 1) return notFound();
-    sendImage(req, res, featuredImageSvg(Number(image[1]), width, height), 'public, max-age=31536000, immutable');
+    sendImage(
+      req,
+      res,
+      featuredImageSvg(Number(image[1]), width, height),
+      'public, max-age=31536000, immutable',
+    );
   }
 
   function handleLogin(req: IncomingMessage, res: ServerResponse, base: string) {
@@ -196,7 +225,8 @@ export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
     if (files) {
       const served = await files.serve(req, res, path);
       if (served === 'served') return;
-      if (served === 'refused') return send(res, 400, 'Bad Request\n', { 'Content-Type': 'text/plain; charset=utf-8' });
+      if (served === 'refused')
+        return send(res, 400, 'Bad Request\n', { 'Content-Type': 'text/plain; charset=utf-8' });
     }
     const slug = /^\/([a-z0-9-]+)\/?$/.exec(path)?.[1];
     const post = slug ? site.publishedPosts().find((p) => p.slug === slug) : undefined;
@@ -222,9 +252,13 @@ export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
     const base = siteBase(req);
     const path = url.pathname;
     const restRoute = url.searchParams.get('rest_route');
-    const isRest = /^\/wp-json(\/|$)/i.test(path) || ((path === '/' || path === '/index.php') && restRoute !== null);
+    const isRest =
+      /^\/wp-json(\/|$)/i.test(path) ||
+      ((path === '/' || path === '/index.php') && restRoute !== null);
     const needsBody = isRest || path === '/api/subscribe' || path === '/wp-login.php';
-    const body: IncomingBody = needsBody ? await readBody(req) : { bytes: Buffer.alloc(0), tooLarge: false, abandoned: false };
+    const body: IncomingBody = needsBody
+      ? await readBody(req)
+      : { bytes: Buffer.alloc(0), tooLarge: false, abandoned: false };
     if (body.abandoned) {
       res.setHeader('Connection', 'close');
       res.on('finish', () => req.socket.destroy());
@@ -248,7 +282,16 @@ export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
     const run = () =>
       handle(req, res).catch((error: unknown) => {
         console.error('demo site: unexpected error', error);
-        if (!res.headersSent) sendJson(res, 500, new WpError('internal_server_error', 'There has been a critical error on this website.', 500).toJSON());
+        if (!res.headersSent)
+          sendJson(
+            res,
+            500,
+            new WpError(
+              'internal_server_error',
+              'There has been a critical error on this website.',
+              500,
+            ).toJSON(),
+          );
         else res.destroy();
       });
     if (latency > 0) setTimeout(run, latency);

@@ -107,7 +107,11 @@ export interface NewComment {
 }
 
 export class SiteError extends Error {
-  constructor(readonly code: 'existing_user_login' | 'existing_user_email' | 'comment_duplicate' | 'comment_flood', message: string) {
+  constructor(
+    readonly code:
+      'existing_user_login' | 'existing_user_email' | 'comment_duplicate' | 'comment_flood',
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -148,7 +152,9 @@ export class SiteData {
     // seed now uses; those comments get fresh ids.
     let nextId = Math.max(1, ...this.seed.comments.map((c) => c.id)) + 1;
     const seedIds = new Set(this.seed.comments.map((c) => c.id));
-    const kept = this.state.comments.filter((c) => Number.isInteger(c.id) && Number.isInteger(c.post));
+    const kept = this.state.comments.filter(
+      (c) => Number.isInteger(c.id) && Number.isInteger(c.post),
+    );
     for (const comment of [...kept].sort((a, b) => a.id - b.id)) {
       if (seedIds.has(comment.id)) comment.id = nextId;
       nextId = Math.max(nextId, comment.id + 1);
@@ -210,7 +216,9 @@ export class SiteData {
   }
 
   can(user: SiteUser | undefined, capability: Capability): boolean {
-    return user !== undefined && user.roles.some((role) => ROLE_CAPABILITIES[role].includes(capability));
+    return (
+      user !== undefined && user.roles.some((role) => ROLE_CAPABILITIES[role].includes(capability))
+    );
   }
 
   /** WordPress's edit_user: oneself, or anyone for a holder of edit_users. */
@@ -239,7 +247,8 @@ export class SiteData {
     }
     const slugBase = slugify(input.username) || 'user';
     let slug = slugBase;
-    for (let n = 2; [...this.users.values()].some((u) => u.slug === slug); n++) slug = `${slugBase}-${n}`;
+    for (let n = 2; [...this.users.values()].some((u) => u.slug === slug); n++)
+      slug = `${slugBase}-${n}`;
     const user: SiteUser = {
       id: Math.max(...this.users.keys()) + 1,
       username: input.username,
@@ -304,7 +313,8 @@ export class SiteData {
     const post = this.posts.get(postId);
     const added = this.state.reactions[String(postId)] ?? {};
     const counts = {} as ReactionCounts;
-    for (const kind of REACTION_KINDS) counts[kind] = (post?.reactions[kind] ?? 0) + (added[kind] ?? 0);
+    for (const kind of REACTION_KINDS)
+      counts[kind] = (post?.reactions[kind] ?? 0) + (added[kind] ?? 0);
     return counts;
   }
 
@@ -341,7 +351,8 @@ export class SiteData {
       (c) =>
         c.parent === input.parent &&
         c.raw === input.raw &&
-        (c.authorName === input.authorName || (email !== '' && c.authorEmail.toLowerCase() === email)),
+        (c.authorName === input.authorName ||
+          (email !== '' && c.authorEmail.toLowerCase() === email)),
     );
     if (duplicate) {
       throw new SiteError(
@@ -356,7 +367,10 @@ export class SiteData {
           (currentUser !== undefined && c.author === currentUser.id) ||
           (email !== '' && c.authorEmail.toLowerCase() === email),
       );
-      if (last && Math.floor(now / 1000) - Math.floor(last.dateGmt / 1000) < COMMENT_FLOOD_SECONDS) {
+      if (
+        last &&
+        Math.floor(now / 1000) - Math.floor(last.dateGmt / 1000) < COMMENT_FLOOD_SECONDS
+      ) {
         throw new SiteError('comment_flood', 'You are posting comments too quickly. Slow down.');
       }
     }
@@ -381,7 +395,9 @@ export class SiteData {
   }
 
   subscribe(email: string, source: string): Subscription {
-    const existing = this.state.subscriptions.find((s) => s.email.toLowerCase() === email.toLowerCase());
+    const existing = this.state.subscriptions.find(
+      (s) => s.email.toLowerCase() === email.toLowerCase(),
+    );
     if (existing) return existing;
     const subscription = { email, source, subscribedGmt: this.now() };
     this.state.subscriptions.push(subscription);

@@ -60,8 +60,10 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export function normalizeState(raw: unknown): ReaderState {
   const state = emptyState();
   if (!isObject(raw)) return state;
-  const list = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isObject) : []) as T[];
-  const map = <T>(value: unknown): Record<string, T> => (isObject(value) ? value : {}) as Record<string, T>;
+  const list = <T>(value: unknown): T[] =>
+    (Array.isArray(value) ? value.filter(isObject) : []) as T[];
+  const map = <T>(value: unknown): Record<string, T> =>
+    (isObject(value) ? value : {}) as Record<string, T>;
   state.users = list<SiteUser>(raw['users']);
   state.comments = list<StoredComment>(raw['comments']);
   state.reactions = map<Partial<ReactionCounts>>(raw['reactions']);
@@ -90,7 +92,9 @@ export class StateFile {
     } catch {
       const aside = `${this.file}.unreadable-${Date.now()}`;
       renameSync(this.file, aside);
-      process.emitWarning(`The demo site's data file was not valid JSON; it was moved to ${aside}.`);
+      process.emitWarning(
+        `The demo site's data file was not valid JSON; it was moved to ${aside}.`,
+      );
       return emptyState();
     }
   }
@@ -101,15 +105,17 @@ export class StateFile {
     if (!file) return Promise.resolve();
     if (this.queued) return this.writing;
     this.queued = true;
-    this.writing = this.writing.then(async () => {
-      this.queued = false;
-      mkdirSync(dirname(file), { recursive: true });
-      const temporary = `${file}.${process.pid}.tmp`;
-      await writeFile(temporary, JSON.stringify(state, null, 1) + '\n');
-      await rename(temporary, file);
-    }).catch((error: unknown) => {
-      process.emitWarning(`The demo site could not write ${file}: ${String(error)}`);
-    });
+    this.writing = this.writing
+      .then(async () => {
+        this.queued = false;
+        mkdirSync(dirname(file), { recursive: true });
+        const temporary = `${file}.${process.pid}.tmp`;
+        await writeFile(temporary, JSON.stringify(state, null, 1) + '\n');
+        await rename(temporary, file);
+      })
+      .catch((error: unknown) => {
+        process.emitWarning(`The demo site could not write ${file}: ${String(error)}`);
+      });
     return this.writing;
   }
 

@@ -50,10 +50,15 @@ describe('the built app', () => {
   }
 
   it('lets hashed build files be cached for good, but not index.html', async () => {
-    assert.match(String((await site.raw('/main-AB12CD34.js')).headers['cache-control']), /immutable/);
+    assert.match(
+      String((await site.raw('/main-AB12CD34.js')).headers['cache-control']),
+      /immutable/,
+    );
     assert.equal((await site.raw('/')).headers['cache-control'], 'no-cache');
     const first = await site.raw('/styles.css');
-    const again = await site.raw('/styles.css', { headers: { 'If-None-Match': String(first.headers['etag']) } });
+    const again = await site.raw('/styles.css', {
+      headers: { 'If-None-Match': String(first.headers['etag']) },
+    });
     assert.equal(again.status, 304);
   });
 
@@ -80,15 +85,29 @@ describe('the built app', () => {
     assert.equal((await site.raw('/wp-json/wp/v2/categories')).status, 200);
     const post = posts.find((p) => p.id === facts.manyCommentsPostId);
     const page = await site.raw(`/${post?.slug}/`);
-    assert.match(page.text, new RegExp(`<h1>${post?.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}</h1>`));
+    assert.match(
+      page.text,
+      new RegExp(`<h1>${post?.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}</h1>`),
+    );
   });
 });
 
 describe('pages without a built app', () => {
   it('shows the front page, post pages and the lost-password page', async () => {
     assert.match((await plain.raw('/')).text, /Latest stories/);
-    assert.match((await plain.raw('/wp-login.php?action=lostpassword')).text, /Lost your password\?/);
-    assert.match((await plain.raw('/wp-login.php?action=lostpassword', { method: 'POST', body: 'user_login=x' })).text, /Check your email/);
+    assert.match(
+      (await plain.raw('/wp-login.php?action=lostpassword')).text,
+      /Lost your password\?/,
+    );
+    assert.match(
+      (
+        await plain.raw('/wp-login.php?action=lostpassword', {
+          method: 'POST',
+          body: 'user_login=x',
+        })
+      ).text,
+      /Check your email/,
+    );
     assert.equal((await plain.raw('/no-such-post/')).status, 404);
   });
 });
@@ -106,14 +125,21 @@ describe('images', () => {
     assert.match(small.text, /width="300" height="169"/);
   });
 
-  for (const path of ['/demo-media/newsletter.svg', '/demo-media/avatar/0123456789abcdef0123456789abcdef.svg?s=48']) {
+  for (const path of [
+    '/demo-media/newsletter.svg',
+    '/demo-media/avatar/0123456789abcdef0123456789abcdef.svg?s=48',
+  ]) {
     it(`serves ${path}`, async () => {
       const reply = await plain.raw(path);
       assert.deepEqual([reply.status, reply.headers['content-type']], [200, 'image/svg+xml']);
     });
   }
 
-  for (const path of ['/demo-media/999999.svg', '/demo-media/abc.svg', '/demo-media/../server.ts']) {
+  for (const path of [
+    '/demo-media/999999.svg',
+    '/demo-media/abc.svg',
+    '/demo-media/../server.ts',
+  ]) {
     it(`answers 404 for ${path}`, async () => assert.equal((await plain.raw(path)).status, 404));
   }
 });

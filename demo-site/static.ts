@@ -40,17 +40,19 @@ export function contentTypeFor(path: string): string {
 /** Build output with a content hash in its name never changes, so it may be cached for good. */
 function cacheControlFor(path: string): string {
   if (path.endsWith('.html')) return 'no-cache';
-  if (/[.-][A-Za-z0-9]{8,}\.(js|mjs|css|woff2?|ttf)$/.test(path)) return 'public, max-age=31536000, immutable';
+  if (/[.-][A-Za-z0-9]{8,}\.(js|mjs|css|woff2?|ttf)$/.test(path))
+    return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }
 
-export type StaticResult = 'served' | 'missing';
+/** 'refused' when the path tries to leave the folder, 'missing' when no such file exists. */
+export type StaticResult = 'served' | 'missing' | 'refused';
 
 /**
- * The folder-relative path of a request, or undefined when the request tries to leave the folder
+ * The file a request path names inside `root`, or undefined when the path tries to leave it
  * (dot segments, encoded slashes or back slashes leading out, NUL bytes, bad escapes).
  */
-export function safeRelativePath(root: string, pathname: string): string | undefined {
+export function resolveInside(root: string, pathname: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -77,7 +79,9 @@ export class StaticFiles {
     return real === root || real.startsWith(root + sep);
   }
 
-  private async fileAt(path: string): Promise<{ path: string; size: number; mtimeMs: number } | undefined> {
+  private async fileAt(
+    path: string,
+  ): Promise<{ path: string; size: number; mtimeMs: number } | undefined> {
     try {
       let info = await stat(path);
       if (info.isDirectory()) {
@@ -92,16 +96,15 @@ export class StaticFiles {
   }
 
   /**
-   * Serves the file for `pathname`. "refused" when the path tries to leave the folder; "missing"
-   * when there is no such file and the caller may answer with something else.
+   * Serves the file for `pathname`; on "missing" the caller may answer with something else.
    */
   async serve(
     req: IncomingMessage,
     res: ServerResponse,
     pathname: string,
     extraHeaders: Record<string, string> = {},
-  ): Promise<StaticResult | 'refused'> {
-    const full = safeRelativePath(this.root, pathname);
+  ): Promise<StaticResult> {
+    const full = resolveInside(this.root, pathname);
     if (!full) return 'refused';
     const file = await this.fileAt(full);
     if (!file) return 'missing';
@@ -110,7 +113,11 @@ export class StaticFiles {
   }
 
   /** Answers with the app's index.html (for the root and for the app's own page addresses). */
-  async serveIndex(req: IncomingMessage, res: ServerResponse, extraHeaders: Record<string, string> = {}) {
+  async serveIndex(
+    req: IncomingMessage,
+    res: ServerResponse,
+    extraHeaders: Record<string, string> = {},
+  ) {
     const file = await this.fileAt(resolve(this.root, 'index.html'));
     if (!file) return false;
     this.stream(req, res, file, extraHeaders);
@@ -149,5 +156,8 @@ export class StaticFiles {
 }
 
 export function methodNotAllowed(res: ServerResponse): void {
-  send(res, 405, 'Method Not Allowed\n', { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+  send(res, 405, 'Method Not Allowed\n', {
+    Allow: 'GET, HEAD',
+    'Content-Type': 'text/plain; charset=utf-8',
+  });
 }

@@ -22,7 +22,11 @@ export interface RequestOptions {
   bearer?: string;
 }
 
-export function request(origin: string, path: string, options: RequestOptions = {}): Promise<Reply> {
+export function request(
+  origin: string,
+  path: string,
+  options: RequestOptions = {},
+): Promise<Reply> {
   const url = new URL(origin);
   const headers: Record<string, string> = { ...options.headers };
   let body = options.body;
@@ -112,7 +116,8 @@ export const readerToken = (site: TestSite) => site.tokenFor(READER_ACCOUNT);
 /** A multipart/form-data body of text fields. */
 export function multipartBody(fields: Record<string, string>, boundary = 'demo-boundary-1234') {
   const parts = Object.entries(fields).map(
-    ([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+    ([name, value]) =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
   );
   return {
     body: `${parts.join('')}--${boundary}--\r\n`,

@@ -18,14 +18,49 @@ function problems(params: Record<string, unknown>, read: (args: ArgReader) => vo
 describe('argument checks', () => {
   const cases: [string, Record<string, unknown>, (a: ArgReader) => void, string | undefined][] = [
     ['a numeric text', { page: '2' }, (a) => a.integer('page', { min: 1 }), undefined],
-    ['page 0', { page: '0' }, (a) => a.integer('page', { min: 1 }), 'page must be greater than or equal to 1'],
-    ['a word for a number', { page: 'two' }, (a) => a.integer('page'), 'page is not of type integer.'],
+    [
+      'page 0',
+      { page: '0' },
+      (a) => a.integer('page', { min: 1 }),
+      'page must be greater than or equal to 1',
+    ],
+    [
+      'a word for a number',
+      { page: 'two' },
+      (a) => a.integer('page'),
+      'page is not of type integer.',
+    ],
     ['a fraction', { page: '1.5' }, (a) => a.integer('page'), 'page is not of type integer.'],
-    ['per_page 101', { per_page: 101 }, (a) => a.integer('per_page', { min: 1, max: 100 }), 'per_page must be between 1 (inclusive) and 100 (inclusive)'],
-    ['a bad list item', { categories: '3,x' }, (a) => a.integerList('categories'), 'categories[1] is not of type integer.'],
-    ['two choices', { order: 'up' }, (a) => a.oneOf('order', ['asc', 'desc']), 'order is not one of asc and desc.'],
-    ['five choices', { type: 'meh' }, (a) => a.oneOf('type', ['love', 'lol', 'wow', 'sad', 'angry']), 'type is not one of love, lol, wow, sad, and angry.'],
-    ['an object for a text', { name: { a: 1 } }, (a) => a.string('name'), 'name is not of type string.'],
+    [
+      'per_page 101',
+      { per_page: 101 },
+      (a) => a.integer('per_page', { min: 1, max: 100 }),
+      'per_page must be between 1 (inclusive) and 100 (inclusive)',
+    ],
+    [
+      'a bad list item',
+      { categories: '3,x' },
+      (a) => a.integerList('categories'),
+      'categories[1] is not of type integer.',
+    ],
+    [
+      'two choices',
+      { order: 'up' },
+      (a) => a.oneOf('order', ['asc', 'desc']),
+      'order is not one of asc and desc.',
+    ],
+    [
+      'five choices',
+      { type: 'meh' },
+      (a) => a.oneOf('type', ['love', 'lol', 'wow', 'sad', 'angry']),
+      'type is not one of love, lol, wow, sad, and angry.',
+    ],
+    [
+      'an object for a text',
+      { name: { a: 1 } },
+      (a) => a.string('name'),
+      'name is not of type string.',
+    ],
     ['a bad e-mail', { email: 'me@home' }, (a) => a.email('email'), 'Invalid email address.'],
   ];
   for (const [name, params, read, message] of cases) {
@@ -68,7 +103,8 @@ describe('WordPress text rules', () => {
     ['reader@localhost', false],
   ];
   for (const [email, valid] of emails) {
-    it(`${valid ? 'accepts' : 'refuses'} the e-mail ${email}`, () => assert.equal(isEmail(email), valid));
+    it(`${valid ? 'accepts' : 'refuses'} the e-mail ${email}`, () =>
+      assert.equal(isEmail(email), valid));
   }
 
   const usernames: [string, boolean][] = [

@@ -32,7 +32,11 @@ export function refusedStatus(signedIn: boolean): number {
 }
 
 export function forbidden(signedIn: boolean): WpError {
-  return new WpError('rest_forbidden', 'Sorry, you are not allowed to do that.', refusedStatus(signedIn));
+  return new WpError(
+    'rest_forbidden',
+    'Sorry, you are not allowed to do that.',
+    refusedStatus(signedIn),
+  );
 }
 
 /** WordPress's list formatting for messages: "a and b", "a, b, and c". */
@@ -99,7 +103,8 @@ export class ArgReader {
   ): number | undefined {
     if (!this.present(name, options.required ?? false)) return undefined;
     const value = asInteger(this.params[name]);
-    if (value === undefined) return this.fail(name, 'rest_invalid_type', `${name} is not of type integer.`);
+    if (value === undefined)
+      return this.fail(name, 'rest_invalid_type', `${name} is not of type integer.`);
     const { min, max } = options;
     if (min !== undefined && max !== undefined && (value < min || value > max)) {
       return this.fail(
@@ -109,7 +114,11 @@ export class ArgReader {
       );
     }
     if (min !== undefined && value < min) {
-      return this.fail(name, 'rest_out_of_bounds', `${name} must be greater than or equal to ${min}`);
+      return this.fail(
+        name,
+        'rest_out_of_bounds',
+        `${name} must be greater than or equal to ${min}`,
+      );
     }
     return value;
   }
@@ -141,11 +150,16 @@ export class ArgReader {
     if (!this.present(name, options.required ?? false)) return undefined;
     const value = this.params[name];
     if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-    if (typeof value !== 'string') return this.fail(name, 'rest_invalid_type', `${name} is not of type string.`);
+    if (typeof value !== 'string')
+      return this.fail(name, 'rest_invalid_type', `${name} is not of type string.`);
     return value;
   }
 
-  oneOf<T extends string>(name: string, allowed: readonly T[], options: { required?: boolean } = {}) {
+  oneOf<T extends string>(
+    name: string,
+    allowed: readonly T[],
+    options: { required?: boolean } = {},
+  ) {
     const value = this.string(name, options);
     if (value === undefined) return undefined;
     if (!(allowed as readonly string[]).includes(value)) {

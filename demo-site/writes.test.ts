@@ -47,10 +47,19 @@ describe('posting comments', () => {
       json: comment('Loved it <script>alert(1)</script> & more'),
     });
     assert.equal(reply.status, 201);
-    const created = reply.json<{ id: number; post: number; author_name: string; content: { rendered: string }; date: string }>();
+    const created = reply.json<{
+      id: number;
+      post: number;
+      author_name: string;
+      content: { rendered: string };
+      date: string;
+    }>();
     assert.equal(created.post, post);
     assert.equal(created.author_name, 'Kim');
-    assert.equal(created.content.rendered, '<p>Loved it &lt;script&gt;alert(1)&lt;/script&gt; &amp; more</p>\n');
+    assert.equal(
+      created.content.rendered,
+      '<p>Loved it &lt;script&gt;alert(1)&lt;/script&gt; &amp; more</p>\n',
+    );
     assert.match(created.date, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     const [first] = (await site.api(`wp/v2/comments?post=${post}&page=1`)).json<{ id: number }[]>();
     assert.equal(first?.id, created.id);
@@ -61,25 +70,39 @@ describe('posting comments', () => {
     const json = comment('Twice is too many', 'sam@mail.example', 'Sam');
     assert.equal((await site.api('wp/v2/comments', { bearer, json })).status, 201);
     site.advance(60_000);
-    assert.deepEqual(await status(site.api('wp/v2/comments', { bearer, json })), [409, 'comment_duplicate']);
+    assert.deepEqual(await status(site.api('wp/v2/comments', { bearer, json })), [
+      409,
+      'comment_duplicate',
+    ]);
   });
 
   it('throttles a reader who comments again within 15 s', async () => {
     const bearer = await readerToken(site);
     const json = (text: string) => comment(text, READER_ACCOUNT.email, READER_ACCOUNT.displayName);
-    assert.equal((await site.api('wp/v2/comments', { bearer, json: json('First thought') })).status, 201);
+    assert.equal(
+      (await site.api('wp/v2/comments', { bearer, json: json('First thought') })).status,
+      201,
+    );
     site.advance(14_000);
-    assert.deepEqual(await status(site.api('wp/v2/comments', { bearer, json: json('Second thought') })), [
-      400,
-      'comment_flood',
-    ]);
+    assert.deepEqual(
+      await status(site.api('wp/v2/comments', { bearer, json: json('Second thought') })),
+      [400, 'comment_flood'],
+    );
     site.advance(1_000);
-    assert.equal((await site.api('wp/v2/comments', { bearer, json: json('Second thought') })).status, 201);
+    assert.equal(
+      (await site.api('wp/v2/comments', { bearer, json: json('Second thought') })).status,
+      201,
+    );
   });
 
   const refusals: [string, Record<string, unknown>, number, string][] = [
     ['an unknown post', { ...comment('Hi'), post: 999999 }, 403, 'rest_comment_invalid_post_id'],
-    ['no post', { author_email: 'x@mail.example', author_name: 'X', content: 'Hi' }, 403, 'rest_comment_invalid_post_id'],
+    [
+      'no post',
+      { author_email: 'x@mail.example', author_name: 'X', content: 'Hi' },
+      403,
+      'rest_comment_invalid_post_id',
+    ],
     ['the draft', { ...comment('Hi'), post: facts.draftPostId }, 403, 'rest_comment_draft_post'],
     ['white space only', comment('   '), 400, 'rest_comment_content_invalid'],
     ['a malformed e-mail', comment('Hi', 'not-an-email'), 400, 'rest_invalid_param'],
@@ -88,13 +111,17 @@ describe('posting comments', () => {
   for (const [name, json, code, errorCode] of refusals) {
     it(`refuses ${name} with ${code} ${errorCode}`, async () => {
       const bearer = await gatewayToken(site);
-      assert.deepEqual(await status(site.api('wp/v2/comments', { bearer, json })), [code, errorCode]);
+      assert.deepEqual(await status(site.api('wp/v2/comments', { bearer, json })), [
+        code,
+        errorCode,
+      ]);
     });
   }
 });
 
 describe('reactions', () => {
-  const route = (query: string, id = facts.zeroReactionsPostId) => `reaction/v1/react/${id}?${query}`;
+  const route = (query: string, id = facts.zeroReactionsPostId) =>
+    `reaction/v1/react/${id}?${query}`;
 
   it('raises one count per call, answers the new counts and forbids caching', async () => {
     const first = await site.api(route(`type=wow&user_id=${facts.readerId}`));
@@ -103,17 +130,49 @@ describe('reactions', () => {
     assert.deepEqual(first.json(), { love: 0, lol: 0, wow: 1, sad: 0, angry: 0 });
     await site.api(route(`type=wow&user_id=${facts.readerId}`));
     await site.api(route(`type=sad&user_id=${facts.readerId}`));
-    const post = (await site.api(`wp/v2/posts/${facts.zeroReactionsPostId}`)).json<{ meta: object }>();
+    const post = (await site.api(`wp/v2/posts/${facts.zeroReactionsPostId}`)).json<{
+      meta: object;
+    }>();
     assert.deepEqual(post.meta, { love: 0, lol: 0, wow: 2, sad: 1, angry: 0 });
   });
 
   const refusals: [string, string, number, number, string][] = [
-    ['an unknown kind', `type=meh&user_id=${facts.readerId}`, facts.zeroReactionsPostId, 400, 'rest_invalid_param'],
-    ['no kind', `user_id=${facts.readerId}`, facts.zeroReactionsPostId, 400, 'rest_missing_callback_param'],
-    ['a word for the user', 'type=love&user_id=me', facts.zeroReactionsPostId, 400, 'rest_invalid_param'],
-    ['an unknown user', 'type=love&user_id=424242', facts.zeroReactionsPostId, 404, 'rest_user_invalid_id'],
+    [
+      'an unknown kind',
+      `type=meh&user_id=${facts.readerId}`,
+      facts.zeroReactionsPostId,
+      400,
+      'rest_invalid_param',
+    ],
+    [
+      'no kind',
+      `user_id=${facts.readerId}`,
+      facts.zeroReactionsPostId,
+      400,
+      'rest_missing_callback_param',
+    ],
+    [
+      'a word for the user',
+      'type=love&user_id=me',
+      facts.zeroReactionsPostId,
+      400,
+      'rest_invalid_param',
+    ],
+    [
+      'an unknown user',
+      'type=love&user_id=424242',
+      facts.zeroReactionsPostId,
+      404,
+      'rest_user_invalid_id',
+    ],
     ['an unknown post', `type=love&user_id=${facts.readerId}`, 999999, 404, 'rest_post_invalid_id'],
-    ['the draft', `type=love&user_id=${facts.readerId}`, facts.draftPostId, 404, 'rest_post_invalid_id'],
+    [
+      'the draft',
+      `type=love&user_id=${facts.readerId}`,
+      facts.draftPostId,
+      404,
+      'rest_post_invalid_id',
+    ],
   ];
   for (const [name, query, id, code, errorCode] of refusals) {
     it(`refuses ${name} with ${code} ${errorCode}`, async () => {
@@ -126,7 +185,11 @@ describe('the contact form', () => {
   const feedback = (id = facts.contactFormId) => `contact-form-7/v1/contact-forms/${id}/feedback`;
   const send = (fields: Record<string, string>, id?: number, extra: RequestOptions = {}) => {
     const { body, contentType } = multipartBody(fields);
-    return site.api(feedback(id), { body, ...extra, headers: { 'Content-Type': contentType, ...extra.headers } });
+    return site.api(feedback(id), {
+      body,
+      ...extra,
+      headers: { 'Content-Type': contentType, ...extra.headers },
+    });
   };
   const complete = {
     _wpcf7_unit_tag: 'wpcf7-f3751-o1',
@@ -140,7 +203,14 @@ describe('the contact form', () => {
     const reply = await send(complete);
     assert.equal(reply.status, 200);
     const body = reply.json<Record<string, unknown>>();
-    assert.deepEqual(Object.keys(body), ['contact_form_id', 'status', 'message', 'posted_data_hash', 'into', 'invalid_fields']);
+    assert.deepEqual(Object.keys(body), [
+      'contact_form_id',
+      'status',
+      'message',
+      'posted_data_hash',
+      'into',
+      'invalid_fields',
+    ]);
     assert.equal(body['status'], 'mail_sent');
     assert.equal(body['message'], 'Thank you for your message. It has been sent.');
     assert.equal(body['into'], '#wpcf7-f3751-o1');
@@ -148,20 +218,38 @@ describe('the contact form', () => {
     const kept = site.site.contactMessages().at(-1);
     assert.deepEqual(
       { ...kept, receivedGmt: 0 },
-      { formId: 3751, unitTag: 'wpcf7-f3751-o1', contact_name: 'Ada', email: 'ada@mail.example', subject: 'Contact', message: 'Hello & thanks', receivedGmt: 0 },
+      {
+        formId: 3751,
+        unitTag: 'wpcf7-f3751-o1',
+        contact_name: 'Ada',
+        email: 'ada@mail.example',
+        subject: 'Contact',
+        message: 'Hello & thanks',
+        receivedGmt: 0,
+      },
     );
   });
 
   it('answers 200 validation_failed naming each missing or bad field', async () => {
-    const reply = await send({ _wpcf7_unit_tag: 'wpcf7-f3751-o1', contact_name: '', email: 'nope' });
+    const reply = await send({
+      _wpcf7_unit_tag: 'wpcf7-f3751-o1',
+      contact_name: '',
+      email: 'nope',
+    });
     assert.equal(reply.status, 200);
-    const body = reply.json<{ status: string; invalid_fields: { field: string; message: string }[] }>();
+    const body = reply.json<{
+      status: string;
+      invalid_fields: { field: string; message: string }[];
+    }>();
     assert.equal(body.status, 'validation_failed');
-    assert.deepEqual(body.invalid_fields.map((f) => [f.field, f.message]), [
-      ['contact_name', 'Please fill out this field.'],
-      ['email', 'Please enter an email address.'],
-      ['message', 'Please fill out this field.'],
-    ]);
+    assert.deepEqual(
+      body.invalid_fields.map((f) => [f.field, f.message]),
+      [
+        ['contact_name', 'Please fill out this field.'],
+        ['email', 'Please enter an email address.'],
+        ['message', 'Please fill out this field.'],
+      ],
+    );
   });
 
   it('counts a signed-in message without a nonce as spam', async () => {
@@ -174,14 +262,32 @@ describe('the contact form', () => {
       body: new URLSearchParams(complete).toString(),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
-    assert.deepEqual([form.status, form.json<WpErrorBody>().code], [415, 'wpcf7_unsupported_media_type']);
-    assert.deepEqual(await status(site.api(feedback(), { json: complete })), [415, 'wpcf7_unsupported_media_type']);
+    assert.deepEqual(
+      [form.status, form.json<WpErrorBody>().code],
+      [415, 'wpcf7_unsupported_media_type'],
+    );
+    assert.deepEqual(await status(site.api(feedback(), { json: complete })), [
+      415,
+      'wpcf7_unsupported_media_type',
+    ]);
   });
 
   const refusals: [string, Record<string, string>, number, number, string][] = [
     ['an unknown form', complete, 1234, 404, 'wpcf7_not_found'],
-    ['no unit tag', { ...complete, _wpcf7_unit_tag: '' }, facts.contactFormId, 400, 'wpcf7_unit_tag_not_found'],
-    ['a unit tag of only other characters', { ...complete, _wpcf7_unit_tag: '<>!' }, facts.contactFormId, 400, 'wpcf7_unit_tag_not_found'],
+    [
+      'no unit tag',
+      { ...complete, _wpcf7_unit_tag: '' },
+      facts.contactFormId,
+      400,
+      'wpcf7_unit_tag_not_found',
+    ],
+    [
+      'a unit tag of only other characters',
+      { ...complete, _wpcf7_unit_tag: '<>!' },
+      facts.contactFormId,
+      400,
+      'wpcf7_unit_tag_not_found',
+    ],
   ];
   for (const [name, fields, id, code, errorCode] of refusals) {
     it(`refuses ${name} with ${code}`, async () => {
@@ -199,20 +305,61 @@ describe('push registration', () => {
       const reply = await site.api(route(facts.readerId), { bearer, json: { player_id } });
       assert.equal(reply.status, 200);
     }
-    const own = await site.api(route(facts.readerId), { bearer: await readerToken(site), json: { player_id: 'device-b' } });
+    const own = await site.api(route(facts.readerId), {
+      bearer: await readerToken(site),
+      json: { player_id: 'device-b' },
+    });
     assert.deepEqual(own.json(), { success: true, player_ids: ['device-a', 'device-b'] });
   });
 
-  const refusals: [string, () => Promise<string | undefined>, number, Record<string, unknown>, number, string][] = [
-    ['nobody signed in', async () => undefined, facts.readerId, { player_id: 'x' }, 401, 'rest_forbidden'],
-    ["another user's devices", () => readerToken(site), facts.gatewayId, { player_id: 'x' }, 403, 'rest_forbidden'],
-    ['an unknown user', () => gatewayToken(site), 424242, { player_id: 'x' }, 404, 'rest_user_invalid_id'],
-    ['no device id', () => gatewayToken(site), facts.readerId, {}, 400, 'rest_missing_callback_param'],
+  const refusals: [
+    string,
+    () => Promise<string | undefined>,
+    number,
+    Record<string, unknown>,
+    number,
+    string,
+  ][] = [
+    [
+      'nobody signed in',
+      async () => undefined,
+      facts.readerId,
+      { player_id: 'x' },
+      401,
+      'rest_forbidden',
+    ],
+    [
+      "another user's devices",
+      () => readerToken(site),
+      facts.gatewayId,
+      { player_id: 'x' },
+      403,
+      'rest_forbidden',
+    ],
+    [
+      'an unknown user',
+      () => gatewayToken(site),
+      424242,
+      { player_id: 'x' },
+      404,
+      'rest_user_invalid_id',
+    ],
+    [
+      'no device id',
+      () => gatewayToken(site),
+      facts.readerId,
+      {},
+      400,
+      'rest_missing_callback_param',
+    ],
   ];
   for (const [name, bearerFor, user, json, code, errorCode] of refusals) {
     it(`refuses ${name} with ${code} ${errorCode}`, async () => {
       const bearer = await bearerFor();
-      assert.deepEqual(await status(site.api(route(user), { json, ...(bearer ? { bearer } : {}) })), [code, errorCode]);
+      assert.deepEqual(
+        await status(site.api(route(user), { json, ...(bearer ? { bearer } : {}) })),
+        [code, errorCode],
+      );
     });
   }
 });
@@ -228,7 +375,10 @@ describe('the newsletter service', () => {
       assert.equal(reply.headers['access-control-allow-origin'], 'http://app.example');
     }
     assert.equal(site.site.subscriptions().filter((s) => s.email === 'fan@mail.example').length, 1);
-    const preflight = await site.raw('/api/subscribe', { method: 'OPTIONS', headers: { Origin: 'http://app.example' } });
+    const preflight = await site.raw('/api/subscribe', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://app.example' },
+    });
     assert.equal(preflight.status, 200);
     assert.match(String(preflight.headers['access-control-allow-headers']), /Content-Type/);
   });
@@ -240,7 +390,10 @@ describe('the newsletter service', () => {
     ['no address', '{"source":"x"}'],
   ] as const) {
     it(`refuses ${name} with 400`, async () => {
-      const reply = await site.raw('/api/subscribe', { body, headers: { 'Content-Type': 'application/json' } });
+      const reply = await site.raw('/api/subscribe', {
+        body,
+        headers: { 'Content-Type': 'application/json' },
+      });
       assert.equal(reply.status, 400);
       assert.equal(reply.json<{ status: string }>().status, 'error');
     });
@@ -259,7 +412,10 @@ describe('malformed requests', () => {
 
   it('answers 400 for a body over 1 MB and stays up', async () => {
     const huge = JSON.stringify({ content: 'x'.repeat(1024 * 1024 + 10) });
-    const reply = await site.api('wp/v2/comments', { body: huge, headers: { 'Content-Type': 'application/json' } });
+    const reply = await site.api('wp/v2/comments', {
+      body: huge,
+      headers: { 'Content-Type': 'application/json' },
+    });
     assert.equal(reply.status, 400);
     assert.equal(reply.json<WpErrorBody>().data?.status, 400);
     assert.equal((await site.raw('/api/subscribe', { body: huge })).status, 400);
