@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { READER_ACCOUNT } from '../demo-site/accounts';
+import { buildSeed } from '../demo-site/seed';
+import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { startApp, type RunningApp } from './support/app-server';
+
+const USER_KEY = 'lumeta_user';
+
+const seed = buildSeed();
+
+/** Three chosen categories, so the feed stays the root page instead of asking for a choice. */
+const chosenCategories = JSON.stringify(
+  seed.categories
+    .filter((c) => c.count > 0)
+    .map((c) => ({
+      id: c.id,
+      name: c.name,
+      count: c.count,
+      selected: seed.facts.bigCategoryIds.slice(0, 3).includes(c.id),
+    })),
+);
+
+async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate(
+    (key) => localStorage.getItem('CapacitorStorage.' + key),
+    USER_KEY,
+  );
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+/** The screens on the root stack, bottom first. */
+async function stack(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-nav > *')
+    .evaluateAll((nodes) => nodes.map((n) => n.localName).filter((n) => n.startsWith('page-')));
+}
+
+async function waitForStack(page: Page, expected: string[]): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let current = await stack(page);
+  while (JSON.stringify(current) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    current = await stack(page);
+  }
+  assert.deepEqual(current, expected);
+  await activePage(page, expected.at(-1)!).waitFor();
+}
+
+async function openMenuItem(page: Page, item: 'Login' | 'Logout'): Promise<void> {
+  await activePage(page, 'page-news').locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: item }).click();
+}
+
+async function openSignin(context: BrowserContext, url: string): Promise<Page> {
+  const page = await openApp(context, url, { categoriesAll: chosenCategories });
+  await waitForStack(page, ['page-news']);
+  await openMenuItem(page, 'Login');
+  await waitForStack(page, ['page-news', 'page-signin']);
+  return page;
+}
+
+function field(page: Page, screen: string, placeholder: string) {
+  return activePage(page, screen).locator(`input[placeholder="${placeholder}"]`);
+}
+
+function tap(page: Page, screen: string, name: string) {
+  return activePage(page, screen).getByRole('button', { name, exact: true }).click();
+}
+
+describe('accounts against the demo site', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('signs the demo reader in and lands on a fresh feed as the only page', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignin(context, app.url);
+    await field(page, 'page-signin', 'Username').fill(READER_ACCOUNT.username);
+    await field(page, 'page-signin', 'Password').fill(READER_ACCOUNT.password);
+    await page.locator('ion-nav > page-news.ion-page-hidden').waitFor({ state: 'attached' });
+    await screenshot(page, 'signin');
+
+    await tap(page, 'page-signin', 'Sign In');
+    await waitForStack(page, ['page-news']);
+    const user = await storedUser(page);
+    assert.equal(user?.['user_email'], READER_ACCOUNT.email);
+    assert.equal(user?.['user_display_name'], READER_ACCOUNT.displayName);
+    assert.equal(user?.['id'], seed.facts.readerId);
+    const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    assert.ok(!everything.includes(READER_ACCOUNT.password), 'the password is not stored');
+
+    await activePage(page, 'page-news').locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).waitFor();
+
+    await page.reload();
+    await waitForStack(page, ['page-news']);
+    assert.equal((await storedUser(page))?.['id'], user?.['id']);
+    await activePage(page, 'page-news').locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).waitFor();
+    await context.close();
+  });
+
+  it('alerts on a wrong password and keeps what was typed', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignin(context, app.url);
+    await field(page, 'page-signin', 'Username').fill(READER_ACCOUNT.username);
+    await field(page, 'page-signin', 'Password').fill('not-the-password');
+    await tap(page, 'page-signin', 'Sign In');
+
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    assert.equal(await alert.locator('.alert-title').textContent(), 'Error');
+    assert.equal(
+      await alert.locator('.alert-sub-title').textContent(),
+      'Unable to login with provided credentials',
+    );
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await page.locator('ion-loading').count(), 0);
+    assert.equal(
+      await field(page, 'page-signin', 'Username').inputValue(),
+      READER_ACCOUNT.username,
+    );
+    assert.equal(await field(page, 'page-signin', 'Password').inputValue(), 'not-the-password');
+    assert.equal(await storedUser(page), null);
+    await waitForStack(page, ['page-news', 'page-signin']);
+    await context.close();
+  });
+
+  it('refuses empty fields with one message and sends nothing', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignin(context, app.url);
+    let tokenRequests = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/jwt-auth/v1/token')) tokenRequests++;
+    });
+    await field(page, 'page-signin', 'Password').fill('something');
+    await tap(page, 'page-signin', 'Sign In');
+    await page.locator('ion-toast', { hasText: 'Username or Password cannot be empty!' }).waitFor();
+    assert.equal(tokenRequests, 0);
+    await context.close();
+  });
+
+  it('signs a new account up with the gateway bearer and lands on the feed signed in', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignin(context, app.url);
+    await tap(page, 'page-signin', 'Sign up Now');
+    await waitForStack(page, ['page-news', 'page-signin', 'page-signup']);
+
+    const username = 'newreader' + Date.now().toString(36);
+    await field(page, 'page-signup', 'Username').fill(username);
+    // the e-mail field drops the spaces around the address before the screen sees it
+    await field(page, 'page-signup', 'Email Address').fill(`  ${username}@lumeta.test  `);
+    await field(page, 'page-signup', 'Create Password').fill('Fresh pass 1');
+    await field(page, 'page-signup', 'Confirm Password').fill('fresh pass 1');
+    await tap(page, 'page-signup', 'Sign Up');
+    await page.locator('ion-toast', { hasText: 'Enter valid passwords, twice.' }).waitFor();
+
+    await field(page, 'page-signup', 'Confirm Password').fill('Fresh pass 1');
+    const creation = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/wp-json/wp/v2/users'),
+    );
+    await tap(page, 'page-signup', 'Sign Up');
+    const request = await creation;
+    assert.match((await request.allHeaders())['authorization'] ?? '', /^Bearer \S+/);
+    assert.deepEqual(JSON.parse(request.postData() ?? '{}'), {
+      email: `${username}@lumeta.test`,
+      username,
+      password: 'Fresh pass 1',
+    });
+
+    await waitForStack(page, ['page-news']);
+    const user = await storedUser(page);
+    assert.equal(user?.['user_display_name'], username);
+    assert.equal(user?.['user_email'], `${username}@lumeta.test`);
+    await activePage(page, 'page-news').locator('ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).waitFor();
+    await context.close();
+  });
+
+  it('grows the stack one page per link and walks back with the back control', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignin(context, app.url);
+    const path = ['page-news', 'page-signin'];
+
+    for (const [screen, link, next] of [
+      ['page-signin', 'Sign up Now', 'page-signup'],
+      ['page-signup', 'Sign in Now', 'page-signin'],
+      ['page-signin', 'Forgot?', 'page-password'],
+      ['page-password', 'Sign in', 'page-signin'],
+      ['page-signin', 'Forgot?', 'page-password'],
+    ] as const) {
+      await tap(page, screen, link);
+      path.push(next);
+      await waitForStack(page, path);
+    }
+
+    while (path.length > 1) {
+      await activePage(page, path.at(-1)!).locator('ion-back-button').click();
+      path.pop();
+      await waitForStack(page, path);
+    }
+    await context.close();
+  });
+
+  it('opens the site\'s own password reset page from "Submit"', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignin(context, app.url);
+    await tap(page, 'page-signin', 'Forgot?');
+    await waitForStack(page, ['page-news', 'page-signin', 'page-password']);
+    await field(page, 'page-password', 'Email Address').fill(READER_ACCOUNT.email);
+    const opened = context.waitForEvent('page');
+    await tap(page, 'page-password', 'Submit');
+    const reset = await opened;
+    await reset.waitForURL(app.url + 'wp-login.php?action=lostpassword', { waitUntil: 'commit' });
+    await context.close();
+  });
+});
