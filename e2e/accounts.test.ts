@@ -48,15 +48,18 @@ async function waitForStack(page: Page, expected: string[]): Promise<void> {
   await activePage(page, expected.at(-1)!).waitFor();
 }
 
-async function openMenuItem(page: Page, item: 'Login' | 'Logout'): Promise<void> {
+/** Opens the side menu from the feed and answers its account item. */
+async function menuItem(page: Page, item: 'Login' | 'Logout') {
   await activePage(page, 'page-news').locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: item }).click();
+  const entry = page.locator('ion-menu ion-item', { hasText: item });
+  await entry.waitFor();
+  return entry;
 }
 
 async function openSignin(context: BrowserContext, url: string): Promise<Page> {
   const page = await openApp(context, url, { categoriesAll: chosenCategories });
   await waitForStack(page, ['page-news']);
-  await openMenuItem(page, 'Login');
+  await (await menuItem(page, 'Login')).click();
   await waitForStack(page, ['page-news', 'page-signin']);
   return page;
 }
@@ -100,14 +103,12 @@ describe('accounts against the demo site', () => {
     const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     assert.ok(!everything.includes(READER_ACCOUNT.password), 'the password is not stored');
 
-    await activePage(page, 'page-news').locator('ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).waitFor();
+    await menuItem(page, 'Logout');
 
     await page.reload();
     await waitForStack(page, ['page-news']);
     assert.equal((await storedUser(page))?.['id'], user?.['id']);
-    await activePage(page, 'page-news').locator('ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).waitFor();
+    await menuItem(page, 'Logout');
     await context.close();
   });
 
@@ -184,8 +185,7 @@ describe('accounts against the demo site', () => {
     const user = await storedUser(page);
     assert.equal(user?.['user_display_name'], username);
     assert.equal(user?.['user_email'], `${username}@lumeta.test`);
-    await activePage(page, 'page-news').locator('ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Logout' }).waitFor();
+    await menuItem(page, 'Logout');
     await context.close();
   });
 
