@@ -1,4 +1,4 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import {
   IonApp,
@@ -91,9 +91,12 @@ export class AppShell {
   private tokenPending = false;
   private homeChecked = false;
 
-  /** The root navigation starts empty; walkThroughOrHome sets its first page. */
-  @ViewChild(IonNav) set nav(nav: IonNav | undefined) {
-    if (nav) this.rootNav.attach(nav as unknown as NavStack);
+  /**
+   * The root navigation starts empty; walkThroughOrHome sets its first page. The element itself
+   * is attached: Angular's IonNav wrapper does not forward getLength.
+   */
+  @ViewChild(IonNav, { read: ElementRef }) set nav(nav: ElementRef<NavStack> | undefined) {
+    if (nav) this.rootNav.attach(nav.nativeElement);
   }
 
   constructor() {

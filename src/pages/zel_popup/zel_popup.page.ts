@@ -24,7 +24,7 @@ export const SUBSCRIBE_FAILED = 'Your subscription did not go through. Please tr
 })
 export class SubscribePopupPage implements OnInit {
   private readonly http = inject(HttpClient);
-  private readonly modal = inject(ModalService);
+  private readonly modals = inject(ModalService);
   protected readonly addresses = inject(BUILD_ADDRESSES);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), inject(DebugLog), {
     toastDuration: 1500,
@@ -45,7 +45,7 @@ export class SubscribePopupPage implements OnInit {
   }
 
   dismiss(): Promise<void> {
-    return this.modal.dismiss();
+    return this.modals.dismiss();
   }
 
   onSubscribe(): void {

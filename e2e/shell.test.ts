@@ -1,0 +1,237 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { buildSeed } from '../demo-site/seed';
+import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { startApp, type RunningApp } from './support/app-server';
+
+const chosenCategories = JSON.stringify(
+  buildSeed().facts.bigCategoryIds.map((id) => ({
+    id,
+    name: 'Section ' + id,
+    count: 1,
+    selected: true,
+  })),
+);
+const reader = JSON.stringify({ id: 3, name: 'Riley Reader', user_email: 'reader@lumeta.example' });
+
+/** The pages on the root stack, bottom first. */
+async function stack(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-nav > *')
+    .evaluateAll((pages) =>
+      pages.map((p) => p.localName).filter((name) => name.startsWith('page-')),
+    );
+}
+
+async function waitForStack(page: Page, expected: string[]): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let current = await stack(page);
+  while (JSON.stringify(current) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    current = await stack(page);
+  }
+  assert.deepEqual(current, expected);
+  await activePage(page, expected.at(-1)!).waitFor();
+}
+
+async function menuOpen(page: Page): Promise<boolean> {
+  return page
+    .locator('ion-menu')
+    .evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen());
+}
+
+async function waitForMenu(page: Page, open: boolean): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while ((await menuOpen(page)) !== open && Date.now() < deadline) await page.waitForTimeout(50);
+  assert.equal(await menuOpen(page), open);
+}
+
+/** Drags from the left edge, the only way into the menu from screens without a menu button. */
+async function swipeMenuOpen(page: Page): Promise<void> {
+  await waitForMenu(page, false);
+  await page.mouse.move(4, 420);
+  await page.mouse.down();
+  for (let x = 20; x <= 320; x += 30) await page.mouse.move(x, 420);
+  await page.mouse.up();
+  await waitForMenu(page, true);
+}
+
+async function tapMenuItem(page: Page, label: string): Promise<void> {
+  await swipeMenuOpen(page);
+  await page.locator('ion-menu ion-item', { hasText: label }).click();
+  await waitForMenu(page, false);
+}
+
+/** Marks the page on top so a later check can tell whether it was replaced. */
+async function markTop(page: Page, selector: string): Promise<void> {
+  await activePage(page, selector).evaluate((el) => (el.dataset['mark'] = 'kept'));
+}
+
+describe('side menu against the demo site', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('switches the root page unless the chosen screen is already on top', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, app.url, { categoriesAll: chosenCategories });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await waitForStack(page, ['page-news']);
+
+    await activePage(page, 'page-news').locator('ion-menu-button').click();
+    await waitForMenu(page, true);
+    const menu = page.locator('ion-menu');
+    assert.equal((await menu.locator('ion-toolbar').innerText()).trim(), 'LUMETA');
+    assert.deepEqual(
+      (await menu.locator('ion-item').allInnerTexts()).map((text) => text.trim().split('\n')[0]),
+      ['Feeds', 'Categories', 'About us', 'Contact us', 'Login', 'Follow us'],
+    );
+    assert.ok(await menu.getByText('Developed by').isVisible());
+    await screenshot(page, 'menu');
+    await markTop(page, 'page-news');
+    await menu.locator('ion-item', { hasText: 'Feeds' }).click();
+    await waitForMenu(page, false);
+    await waitForStack(page, ['page-news']);
+    assert.equal(await activePage(page, 'page-news').getAttribute('data-mark'), 'kept');
+
+    await tapMenuItem(page, 'About us');
+    await waitForStack(page, ['page-about']);
+    await markTop(page, 'page-about');
+    await tapMenuItem(page, 'About us');
+    await waitForStack(page, ['page-about']);
+    assert.equal(await activePage(page, 'page-about').getAttribute('data-mark'), 'kept');
+
+    await tapMenuItem(page, 'Contact us');
+    await waitForStack(page, ['page-contact']);
+    await tapMenuItem(page, 'Categories');
+    await waitForStack(page, ['page-categories']);
+    await tapMenuItem(page, 'Login');
+    await waitForStack(page, ['page-categories', 'page-signin']);
+    await tapMenuItem(page, 'Login');
+    await waitForStack(page, ['page-categories', 'page-signin', 'page-signin']);
+    await tapMenuItem(page, 'Feeds');
+    await waitForStack(page, ['page-news']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('"Logout" asks, and "Okay" forgets the reader and offers "Login"', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, app.url, {
+      categoriesAll: chosenCategories,
+      lumeta_user: reader,
+    });
+    await waitForStack(page, ['page-news']);
+
+    await tapMenuItem(page, 'Logout');
+    const alert = page.locator('ion-alert');
+    await alert.getByRole('heading', { name: 'Logout?' }).waitFor();
+    assert.ok(await alert.getByText('Are you sure your want to logout?').isVisible());
+    await alert.getByRole('button', { name: 'Okay' }).click();
+    await alert.waitFor({ state: 'detached' });
+
+    await swipeMenuOpen(page);
+    assert.ok(await page.locator('ion-menu ion-item', { hasText: 'Login' }).isVisible());
+    assert.equal(await page.locator('ion-menu ion-item', { hasText: 'Logout' }).count(), 0);
+    const stored = await page.evaluate(() => ({
+      user: localStorage.getItem('CapacitorStorage.lumeta_user'),
+      categories: localStorage.getItem('CapacitorStorage.categoriesAll'),
+    }));
+    assert.deepEqual(stored, { user: null, categories: chosenCategories });
+    await waitForStack(page, ['page-news']);
+    await context.close();
+  });
+
+  it('a "Follow us" icon opens the configured page in the browser', async () => {
+    const context = await phoneContext(browser);
+    await context.route('https://www.instagram.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Instagram</title>' }),
+    );
+    const page = await openApp(context, app.url, { categoriesAll: chosenCategories });
+    await waitForStack(page, ['page-news']);
+
+    await swipeMenuOpen(page);
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Instagram' }).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    assert.equal(tab.url(), 'https://www.instagram.com/lumeta.example');
+    await waitForMenu(page, false);
+    await context.close();
+  });
+});
+
+describe('subscribe popup against the demo site', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('opens 15 s after start over the current screen and subscribes a valid address', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(app.url + 'favicon.png');
+    await page.evaluate(
+      (value) => localStorage.setItem('CapacitorStorage.categoriesAll', value),
+      chosenCategories,
+    );
+    await page.goto(app.url);
+    await waitForStack(page, ['page-news']);
+    await tapMenuItem(page, 'Contact us');
+    await waitForStack(page, ['page-contact']);
+    const popup = page.locator('ion-modal page-zel_popup');
+    assert.equal(await popup.count(), 0);
+
+    await page.clock.fastForward(15_000);
+    await popup.waitFor();
+    await waitForStack(page, ['page-contact']);
+    assert.ok(await popup.getByText('Stay in touch.').isVisible());
+
+    const email = popup.locator('input[placeholder="Enter your email address"]:not([disabled])');
+    await email.fill('riley@lumeta');
+    await popup.getByRole('button', { name: 'Subscribe Now' }).click();
+    await page.getByText('Please provide your Email.').waitFor();
+    assert.ok(await popup.isVisible());
+
+    const address = 'riley.reader@lumeta.example';
+    await email.fill(address);
+    await popup.getByRole('button', { name: 'Subscribe Now' }).click();
+    await page.getByText('Submitted successfully.').waitFor();
+    await popup.waitFor({ state: 'detached' });
+    assert.ok(await dataFileHolds(app.dataFile, address));
+    await context.close();
+  });
+});
+
+async function dataFileHolds(file: string, text: string): Promise<boolean> {
+  const deadline = Date.now() + 5_000;
+  for (;;) {
+    const content = await readFile(file, 'utf8').catch(() => '');
+    if (content.includes(JSON.stringify(text).slice(1, -1))) return true;
+    if (Date.now() > deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
