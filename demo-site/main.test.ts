@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import type { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 import { optionsFromArgs } from './main';
@@ -66,21 +67,30 @@ describe('the command line', () => {
       ],
       { cwd: dirname(fileURLToPath(import.meta.url)), stdio: ['ignore', 'pipe', 'pipe'] },
     );
-    const url = await new Promise<string>((ready, fail) => {
-      let output = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /^Demo site: (http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(output);
-        if (match) ready(match[1] as string);
-      });
-      child.once('exit', (code) => fail(new Error(`exited with ${code} before listening`)));
-    });
-    const started = Date.now();
-    const reply = await request(url, '/wp-json/wp/v2/categories?per_page=1');
-    assert.equal(reply.status, 200);
-    assert.ok(Date.now() - started >= 25, 'answers are delayed by --latency');
-    const exit = new Promise<number | null>((done) => child.once('exit', done));
-    child.kill('SIGTERM');
-    assert.equal(await exit, 0);
+    try {
+      await checkRunning(child);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
+    }
   });
 });
+
+/** Waits for the announced address, asks one question, then stops the site with SIGTERM. */
+async function checkRunning(child: ChildProcessByStdio<null, Readable, Readable>): Promise<void> {
+  const url = await new Promise<string>((ready, fail) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /^Demo site: (http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(output);
+      if (match) ready(match[1] as string);
+    });
+    child.once('exit', (code) => fail(new Error(`exited with ${code} before listening`)));
+  });
+  const started = Date.now();
+  const reply = await request(url, '/wp-json/wp/v2/categories?per_page=1');
+  assert.equal(reply.status, 200);
+  assert.ok(Date.now() - started >= 25, 'answers are delayed by --latency');
+  const exit = new Promise<number | null>((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  assert.equal(await exit, 0);
+}

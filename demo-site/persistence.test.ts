@@ -8,7 +8,18 @@ import { gatewayToken, startTestSite, type TestSite } from './test-support';
 
 const { facts } = buildSeed();
 const dir = mkdtempSync(join(tmpdir(), 'demo-site-state-'));
-after(() => rmSync(dir, { recursive: true, force: true }));
+const opened: TestSite[] = [];
+after(async () => {
+  // Closing twice is harmless; this also closes the sites of a test that failed half-way.
+  await Promise.all(opened.map((site) => site.close()));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function open(options: Parameters<typeof startTestSite>[0]): Promise<TestSite> {
+  const site = await startTestSite(options);
+  opened.push(site);
+  return site;
+}
 
 /** Makes one of each kind of reader change. */
 async function changeEverything(site: TestSite): Promise<void> {
@@ -59,7 +70,7 @@ describe('the data file', () => {
   const file = join(dir, 'nested', 'state.json');
 
   it('keeps what readers made across a restart, and only that', async () => {
-    const first = await startTestSite({ dataFile: file });
+    const first = await open({ dataFile: file });
     await changeEverything(first);
     await first.close();
 
@@ -72,7 +83,7 @@ describe('the data file', () => {
       'no temporary file left behind',
     );
 
-    const second = await startTestSite({ dataFile: file });
+    const second = await open({ dataFile: file });
     assert.deepEqual(await observe(second), {
       signIn: 200,
       comments: ['Kept'],
@@ -84,7 +95,7 @@ describe('the data file', () => {
   });
 
   it('starts clean on reset, and the file then says so', async () => {
-    const site = await startTestSite({ dataFile: file, reset: true });
+    const site = await open({ dataFile: file, reset: true });
     assert.deepEqual(await observe(site), {
       signIn: 403,
       comments: [],
@@ -99,7 +110,7 @@ describe('the data file', () => {
   it('moves an unreadable file aside and starts clean', async () => {
     const broken = join(dir, 'broken.json');
     writeFileSync(broken, '{"users": [');
-    const site = await startTestSite({ dataFile: broken });
+    const site = await open({ dataFile: broken });
     assert.equal((await observe(site)).signIn, 403);
     await site.close();
     assert.ok(readdirSync(dir).some((name) => name.startsWith('broken.json.unreadable-')));
@@ -107,7 +118,7 @@ describe('the data file', () => {
 
   it('gives a kept comment a fresh id when a bigger seed has taken its id', async () => {
     const small = join(dir, 'small.json');
-    const first = await startTestSite({ dataFile: small, posts: 3 });
+    const first = await open({ dataFile: small, posts: 3 });
     const target = first.site.publishedPosts()[0]?.id as number;
     const made = await first.api('wp/v2/comments', {
       bearer: await gatewayToken(first),
@@ -121,7 +132,7 @@ describe('the data file', () => {
     const oldId = made.json<{ id: number }>().id;
     await first.close();
 
-    const second = await startTestSite({ dataFile: small });
+    const second = await open({ dataFile: small });
     const ids = second.site.allComments().map((c) => c.id);
     assert.equal(new Set(ids).size, ids.length);
     const kept = second.site.allComments().find((c) => c.authorName === 'Early');
