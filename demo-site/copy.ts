@@ -73,7 +73,7 @@ export const SECTIONS: readonly SectionCopy[] = [
     name: 'News',
     description: 'What changed this week, and why it matters close to home.',
     paragraphs: [
-      "The council's figures arrived on a {day} afternoon, and by the evening the corner cafés were already arguing about them. That's usually a good sign: people care about the things they can see from their own front door.",
+      "The news arrived on a {day} afternoon, and by the evening the corner cafés were already arguing about it. That's usually a good sign: people care about the things they can see from their own front door.",
       'Nobody we spoke to expects a quick fix. What they want is a plan that survives the next budget, a timetable that is published, and a name to call when the timetable slips.',
       'Numbers only tell part of it. The rest comes from the people who open the shutters at seven, who know which streets flood first and which buses never come on a {day}.',
       "It is easy to treat this as somebody else's problem. It isn't: the decisions being made now will shape the rents, the schools and the bus routes of the next decade.",
