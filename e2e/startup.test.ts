@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp, phoneContext } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
+
+/** The pages on the root navigation stack, bottom first. */
+function stackOf(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...(document.querySelector('ion-nav')?.children ?? [])]
+      .map((el) => el.localName)
+      .filter((name) => name.startsWith('page-')),
+  );
+}
 
 describe('start-up against the demo site', () => {
   let app: RunningApp;
@@ -27,10 +36,7 @@ describe('start-up against the demo site', () => {
     assert.equal(request.method(), 'POST');
     assert.deepEqual(Object.keys(JSON.parse(request.postData() ?? '{}')), ['username', 'password']);
     await page.locator('ion-nav > page-news').first().waitFor({ state: 'attached' });
-    assert.equal(
-      await page.locator('ion-nav > :first-child').evaluate((el) => el.localName),
-      'page-news',
-    );
+    assert.deepEqual(await stackOf(page), ['page-news']);
     await context.close();
   });
 
@@ -40,7 +46,7 @@ describe('start-up against the demo site', () => {
     const page = await openApp(context, app.url);
     const notice = page.getByRole('alert').filter({ hasText: 'Can’t reach' });
     await notice.waitFor({ timeout: 10_000 });
-    assert.equal(await page.locator('ion-nav > *').count(), 0);
+    assert.deepEqual(await stackOf(page), []);
 
     await context.unroute('**/wp-json/**');
     await page.getByRole('button', { name: 'Try again' }).click();

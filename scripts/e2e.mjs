@@ -1,6 +1,7 @@
 // Builds the app and runs the browser tests in e2e/ against it and the demo site.
 import { spawnSync } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
 
@@ -19,15 +20,13 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
 }
 
 const files = process.argv.slice(2);
+const defaultFiles = readdirSync(resolve(root, 'e2e'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .sort()
+  .map((name) => join('e2e', name));
 const result = spawnSync(
   process.execPath,
-  [
-    '--import',
-    'tsx',
-    '--test',
-    '--test-concurrency=4',
-    ...(files.length ? files : ['e2e/*.test.ts']),
-  ],
+  ['--import', 'tsx', '--test', '--test-concurrency=4', ...(files.length ? files : defaultFiles)],
   {
     cwd: root,
     stdio: 'inherit',

@@ -1,6 +1,7 @@
 // Unit tests, the demo site's HTTP tests, then the browser tests against a production build.
 import { spawnSync } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
 
@@ -21,5 +22,8 @@ function run(label, command, args) {
 }
 
 run('Unit tests', 'npx', ['ng', 'test', '--watch=false']);
-run('Demo site', process.execPath, ['--import', 'tsx', '--test', 'demo-site/**/*.test.ts']);
+const demoSiteTests = readdirSync(resolve(root, 'demo-site'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => join('demo-site', name));
+run('Demo site', process.execPath, ['--import', 'tsx', '--test', ...demoSiteTests]);
 run('Browser tests', process.execPath, [resolve(root, 'scripts/e2e.mjs')]);
