@@ -1,0 +1,271 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page, Response } from 'playwright-core';
+import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { startApp, type RunningApp } from './support/app-server';
+
+interface SitePost {
+  id: number;
+  featured_media: number;
+  title: { rendered: string };
+  _embedded?: { 'wp:featuredmedia'?: { source_url?: string }[] };
+}
+
+const PLACEHOLDER = 'assets/imgs/post.png';
+
+/** Three of the demo site's largest categories chosen, as the category screen stores them. */
+const CHOSEN = {
+  categoriesAll: JSON.stringify([
+    { id: 5, name: 'Features', count: 37, selected: true },
+    { id: 3, name: 'Lifestyle', count: 31, selected: true },
+    { id: 4, name: 'Culture', count: 30, selected: true },
+    { id: 2, name: 'News', count: 28 },
+  ]),
+  check_change: 'nocheck',
+};
+
+/** The scrolling methods of an ion-content element. */
+interface ScrollingContent {
+  scrollToBottom(duration: number): Promise<void>;
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+  scrollByPoint(x: number, y: number, duration: number): Promise<void>;
+}
+
+const feed = (page: Page) => activePage(page, 'page-news');
+const cards = (page: Page) => feed(page).locator('article.card');
+
+function isPostsPage(response: Response, pageNo?: number): boolean {
+  const url = new URL(response.url());
+  return (
+    url.pathname.endsWith('/wp-json/wp/v2/posts') &&
+    url.searchParams.has('categories') &&
+    (pageNo === undefined || url.searchParams.get('page') === String(pageNo))
+  );
+}
+
+async function overlayGone(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+/** Scrolls to the end once the infinite scroll is ready to fire again. */
+async function scrollFeedToEnd(page: Page): Promise<void> {
+  await feed(page).locator('ion-infinite-scroll:not(.infinite-scroll-loading)').waitFor();
+  await feed(page)
+    .locator('ion-content')
+    .evaluate((content) => (content as unknown as ScrollingContent).scrollToBottom(0));
+}
+
+/** Waits until the images in view have loaded and the slider has started. */
+async function settled(page: Page): Promise<void> {
+  await feed(page).locator('app-post-slider .swiper-initialized').waitFor();
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('page-news img')).every((image) => {
+      const box = image.getBoundingClientRect();
+      const inView = box.bottom > 0 && box.top < innerHeight && box.width > 0;
+      return !inView || ((image as HTMLImageElement).complete && image.clientHeight > 0);
+    }),
+  );
+}
+
+async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function decoded(markup: string): string {
+  return markup.replaceAll('&amp;', '&').replaceAll('&#8217;', '’');
+}
+
+describe('the feed against the demo site', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('first start: choose three categories, continue, read the feed page after page', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, app.url);
+
+    const choices = activePage(page, 'page-categories').locator('button.choice');
+    await choices.first().waitFor();
+    await overlayGone(page);
+    const names = await choices.allTextContents();
+    assert.ok(names.length > 3);
+    assert.ok(names.every((name) => !name.includes('&amp;')));
+    assert.ok(names.some((name) => name.includes(' & ')));
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.locator('ion-toast').filter({ hasText: 'select atleast 3 categories' }).waitFor();
+
+    for (let i = 0; i < 3; i++) await choices.nth(i).click();
+    await activePage(page, 'page-categories').locator('button.choice.selected').nth(2).waitFor();
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
+    await page.waitForTimeout(200);
+    await screenshot(page, 'categories');
+
+    const answers: Response[] = [];
+    page.on('response', (response) => isPostsPage(response) && answers.push(response));
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await cards(page).nth(9).waitFor();
+    await overlayGone(page);
+    assert.equal(await cards(page).count(), 10);
+    await settled(page);
+    await screenshot(page, 'feed');
+
+    await scrollFeedToEnd(page);
+    await cards(page).nth(19).waitFor();
+    for (let i = 0; i < 12 && !answers.some((r) => r.status() === 400); i++) {
+      const asked = answers.length;
+      await scrollFeedToEnd(page);
+      await until(() => answers.length > asked);
+    }
+    const pages = answers.map((r) => new URL(r.url()).searchParams.get('page'));
+    assert.deepEqual(
+      pages,
+      pages.map((_, i) => String(i + 1)),
+    );
+    assert.equal(
+      answers.at(-1)?.status(),
+      400,
+      'the site answers past its last page with an error',
+    );
+    const shown = await cards(page).count();
+    assert.equal(shown, 69);
+    await feed(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as unknown as ScrollingContent).scrollByPoint(0, -1200, 0));
+    await scrollFeedToEnd(page);
+    await until(() => answers.length > pages.length);
+    assert.equal(answers.at(-1)?.status(), 400);
+    assert.equal(await cards(page).count(), shown);
+    assert.equal(await page.locator('ion-alert, ion-toast').count(), 0);
+    await context.close();
+  });
+
+  it('back from the category screen without "Continue" opens it again', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, app.url);
+    const screens = page.locator('ion-nav > .ion-page');
+    await activePage(page, 'page-categories').locator('button.choice').first().waitFor();
+    await overlayGone(page);
+    await activePage(page, 'page-categories').locator('button.choice').first().click();
+
+    await activePage(page, 'page-categories').locator('ion-back-button').click();
+
+    await page.waitForFunction(
+      () => document.querySelector('ion-nav > page-categories:not(.ion-page-hidden)') !== null,
+    );
+    assert.deepEqual(await screens.evaluateAll((all) => all.map((el) => el.localName)), [
+      'page-news',
+      'page-categories',
+    ]);
+    assert.equal(
+      await activePage(page, 'page-categories').locator('ion-menu-button').isVisible(),
+      false,
+    );
+    await context.close();
+  });
+
+  it('cards show decoded titles, their image or the placeholder', async () => {
+    const context = await phoneContext(browser);
+    const answer = (async () => {
+      const page = await openApp(context, app.url, CHOSEN);
+      const response = await page.waitForResponse((r) => isPostsPage(r, 1));
+      return { page, posts: (await response.json()) as SitePost[] };
+    })();
+    const { page, posts } = await answer;
+    await cards(page)
+      .nth(posts.length - 1)
+      .waitFor();
+
+    const titles = await cards(page).locator('h2').allTextContents();
+    const images = await cards(page)
+      .locator('.card-image img')
+      .evaluateAll((all) => all.map((img) => img.getAttribute('src')));
+    assert.deepEqual(
+      titles,
+      posts.map((post) => decoded(post.title.rendered)),
+    );
+    assert.ok(posts.some((post) => post.title.rendered.includes('&amp;')));
+    assert.deepEqual(
+      images,
+      posts.map((post) =>
+        post.featured_media === 0
+          ? PLACEHOLDER
+          : (post._embedded?.['wp:featuredmedia']?.[0]?.source_url ?? PLACEHOLDER),
+      ),
+    );
+    assert.ok(posts.some((post) => post.featured_media === 0));
+    assert.ok(
+      posts.some(
+        (p) => p.featured_media !== 0 && !p._embedded?.['wp:featuredmedia']?.[0]?.source_url,
+      ),
+      'a post whose image is not public',
+    );
+    await context.close();
+  });
+
+  it('two taps on a reaction button open and close that card’s row only', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, app.url, CHOSEN);
+    await cards(page).nth(2).waitFor();
+    await overlayGone(page);
+    const rows = feed(page).locator('app-reaction-options');
+    const second = cards(page).nth(1);
+
+    await second.getByRole('button', { name: 'React' }).click();
+    await second.locator('app-reaction-options').waitFor();
+    assert.equal(await rows.count(), 1);
+    assert.deepEqual(await second.locator('app-reaction-options b').allTextContents(), [
+      'Love',
+      'Lol',
+      'Wow',
+      'Sad',
+      'Angry',
+    ]);
+
+    await second.getByRole('button', { name: 'React' }).click();
+    await second.locator('app-reaction-options').waitFor({ state: 'detached' });
+    assert.equal(await rows.count(), 0);
+    await context.close();
+  });
+
+  it('demo mode: "Buy this App" floats in place while the list scrolls and opens the shop', async () => {
+    const context = await phoneContext(browser);
+    await context.route('https://lumeta.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Shop</title>' }),
+    );
+    const page = await openApp(context, app.url, CHOSEN);
+    await cards(page).nth(5).waitFor();
+    await overlayGone(page);
+    const buy = feed(page).locator('ion-fab ion-button');
+    const before = await buy.boundingBox();
+    const firstCard = await cards(page).first().boundingBox();
+
+    await feed(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as unknown as ScrollingContent).scrollToPoint(0, 900, 0));
+    await page.waitForTimeout(100);
+
+    assert.deepEqual(await buy.boundingBox(), before);
+    assert.notDeepEqual(await cards(page).first().boundingBox(), firstCard);
+    assert.ok(before && before.x + before.width > 300 && before.y + before.height > 700);
+    assert.match((await buy.textContent()) ?? '', /^\s*\u00a0Buy this App\s*$/);
+
+    const shop = context.waitForEvent('page');
+    await buy.click();
+    assert.equal((await shop).url(), 'https://lumeta.example/buy');
+    await context.close();
+  });
+});
