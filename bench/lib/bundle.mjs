@@ -1,0 +1,138 @@
+// What the browser must download: the initial JavaScript (index.html's module scripts and
+// everything they import statically), each screen's lazy chunks, raw and gzip, from the
+// build's esbuild metafile (stats.json), cross-checked against index.html.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export function gzipSize(buffer) {
+  return gzipSync(buffer, { level: 9 }).length;
+}
+
+/** Reads a build folder (the one holding stats.json and browser/). */
+export function analyseBuild(outputDir) {
+  const browserDir = join(outputDir, 'browser');
+  const statsFile = join(outputDir, 'stats.json');
+  if (!existsSync(statsFile)) throw new Error(`${statsFile} is missing (build with --stats-json)`);
+  const outputs = JSON.parse(readFileSync(statsFile, 'utf8')).outputs;
+  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
+
+  const sizes = new Map();
+  const size = (file) => {
+    if (!sizes.has(file)) {
+      const bytes = readFileSync(join(browserDir, file));
+      sizes.set(file, { raw: bytes.length, gzip: gzipSize(bytes) });
+    }
+    return sizes.get(file);
+  };
+  const staticImports = (file) =>
+    (outputs[file]?.imports ?? [])
+      .filter((entry) => entry.kind === 'import-statement' && !entry.external)
+      .map((entry) => entry.path);
+  const closure = (starts) => {
+    const seen = new Set();
+    const queue = [...starts];
+    while (queue.length) {
+      const file = queue.shift();
+      if (seen.has(file) || !outputs[file]) continue;
+      seen.add(file);
+      queue.push(...staticImports(file));
+    }
+    return seen;
+  };
+
+  const moduleScripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"[^>]*>/g)]
+    .map((m) => m[1].replace(/^\.?\//, ''))
+    .filter((file) => outputs[file]);
+  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+    (m) => m[1].replace(/^\.?\//, ''),
+  );
+  const initial = closure(moduleScripts);
+  const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+\.css)"/g)].map(
+    (m) => m[1].replace(/^\.?\//, ''),
+  );
+
+  const describe = (file) => ({
+    file,
+    entry: outputs[file]?.entryPoint ?? null,
+    ...size(file),
+    topPackages: packagesOf([file], outputs, 3),
+  });
+  const total = (files) =>
+    [...files].reduce(
+      (sum, file) => {
+        const s = size(file);
+        return { raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip, files: sum.files + 1 };
+      },
+      { raw: 0, gzip: 0, files: 0 },
+    );
+
+  const screens = {};
+  for (const [file, output] of Object.entries(outputs)) {
+    const match = /^src\/pages\/([^/]+)\/[^/]+\.page\.ts$/.exec(output.entryPoint ?? '');
+    if (!match) continue;
+    const own = [...closure([file])].filter((f) => !initial.has(f) && f.endsWith('.js'));
+    screens[match[1]] = { entryChunk: file, chunks: own, ...total(own) };
+  }
+
+  return {
+    browserDir,
+    moduleScripts,
+    preloadsMissing: [...initial].filter(
+      (f) => !preloads.includes(f) && !moduleScripts.includes(f),
+    ),
+    initial: {
+      ...total(initial),
+      chunks: [...initial].map(describe).sort((a, b) => b.gzip - a.gzip),
+    },
+    initialPackages: packagesOf([...initial], outputs),
+    styles: styles.map((file) => ({
+      file,
+      ...(existsSync(join(browserDir, file)) ? size(file) : {}),
+    })),
+    screens,
+    sizeOf: (file) => (outputs[file] ? size(file) : null),
+    isOutput: (file) => !!outputs[file],
+    initialSet: initial,
+  };
+}
+
+/** Bytes in the output by npm package (or "app" for our own sources), largest first. */
+function packagesOf(files, outputs, limit = 12) {
+  const byPackage = {};
+  for (const file of files) {
+    for (const [input, { bytesInOutput }] of Object.entries(outputs[file]?.inputs ?? {})) {
+      const match = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input);
+      const name = match ? match[1] : input.startsWith('src/') ? 'app (src/)' : 'other';
+      byPackage[name] = (byPackage[name] ?? 0) + bytesInOutput;
+    }
+  }
+  return Object.entries(byPackage)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, limit)
+    .map(([name, bytes]) => ({ name, raw: bytes }));
+}
+
+/**
+ * The first screen's JavaScript: the initial set, the feed's lazy chunks, and whatever
+ * else was fetched before the first card showed (dynamic imports at start-up).
+ */
+export function firstScreen(analysis, fetchedFiles = []) {
+  const files = new Set(analysis.initialSet);
+  for (const file of analysis.screens.news?.chunks ?? []) files.add(file);
+  const extra = [];
+  for (const file of fetchedFiles) {
+    if (file.endsWith('.js') && analysis.isOutput(file) && !files.has(file)) {
+      files.add(file);
+      extra.push(file);
+    }
+  }
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const s = analysis.sizeOf(file);
+    raw += s.raw;
+    gzip += s.gzip;
+  }
+  return { files: files.size, raw, gzip, fetchedBeyondStatic: extra };
+}

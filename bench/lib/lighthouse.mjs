@@ -1,0 +1,165 @@
+// Lighthouse (mobile defaults) on the feed with a stored category choice. Lighthouse
+// clears the HTTP cache before each run but keeps localStorage, so the choice is
+// written once into the profile of a Chromium that Lighthouse then drives by its port.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { siteCategories, storedChoice } from './app.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './browser.mjs';
+import { startDemoSite, startFrontServer } from './servers.mjs';
+import { freePort, median, round, waitForHttp } from './util.mjs';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+
+async function startDebuggableChromium() {
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'lumeta-bench-lh-'));
+  const child = spawn(
+    chromiumPath(),
+    [
+      ...CHROMIUM_ARGS,
+      '--headless=new',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      '--no-default-browser-check',
+      '--no-sandbox',
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  let exited = false;
+  child.on('exit', () => (exited = true));
+  await waitForHttp(`http://127.0.0.1:${port}/json/version`, 20_000, () => !exited);
+  return {
+    port,
+    async stop() {
+      if (!exited) {
+        const gone = new Promise((done) => child.once('exit', done));
+        child.kill('SIGTERM');
+        await Promise.race([gone, new Promise((done) => setTimeout(done, 5000))]);
+        if (!exited) child.kill('SIGKILL');
+      }
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+async function seedStorage(port, origin, entries) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(origin + 'favicon.png');
+    await page.evaluate((stored) => {
+      for (const [key, value] of Object.entries(stored)) {
+        localStorage.setItem('CapacitorStorage.' + key, value);
+      }
+    }, entries);
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+function failing(lhr) {
+  const out = {};
+  for (const id of CATEGORIES) {
+    const category = lhr.categories[id];
+    if (!category) continue;
+    out[id] = category.auditRefs
+      .map((ref) => lhr.audits[ref.id])
+      .filter(
+        (audit) =>
+          audit &&
+          audit.score !== null &&
+          audit.score < 1 &&
+          !['informative', 'notApplicable', 'manual'].includes(audit.scoreDisplayMode),
+      )
+      .map((audit) => ({
+        id: audit.id,
+        score: audit.score,
+        ...(audit.displayValue ? { value: audit.displayValue } : {}),
+      }));
+  }
+  return out;
+}
+
+async function audit(lighthouse, url, port) {
+  const result = await lighthouse(
+    url,
+    { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES },
+    undefined,
+  );
+  const lhr = result.lhr;
+  if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+  return {
+    scores: Object.fromEntries(
+      CATEGORIES.map((id) => [
+        id,
+        lhr.categories[id] ? round(lhr.categories[id].score * 100) : null,
+      ]),
+    ),
+    metrics: {
+      fcpMs: round(lhr.audits['first-contentful-paint']?.numericValue),
+      lcpMs: round(lhr.audits['largest-contentful-paint']?.numericValue),
+      tbtMs: round(lhr.audits['total-blocking-time']?.numericValue),
+      cls: round(lhr.audits['cumulative-layout-shift']?.numericValue, 3),
+      speedIndexMs: round(lhr.audits['speed-index']?.numericValue),
+    },
+    failing: failing(lhr),
+    warnings: lhr.runWarnings,
+  };
+}
+
+function summarise(results) {
+  const medianOf = (id) => median(results.map((r) => r.scores[id]));
+  const failingAuditIds = {};
+  for (const id of CATEGORIES) {
+    failingAuditIds[id] = [
+      ...new Set(results.flatMap((r) => (r.failing[id] ?? []).map((a) => a.id))),
+    ];
+  }
+  return {
+    runs: results.length,
+    performance: medianOf('performance'),
+    accessibility: medianOf('accessibility'),
+    bestPractices: medianOf('best-practices'),
+    failingAuditIds,
+    runsDetail: results,
+  };
+}
+
+export async function measureLighthouse({ appDist, minimalDist, runs, minimalRuns = runs, log }) {
+  const { default: lighthouse } = await import('lighthouse');
+  const { default: pkg } = await import('lighthouse/package.json', { with: { type: 'json' } });
+  const site = await startDemoSite({ latencyMs: 0 });
+  const app = await startFrontServer({ staticDir: appDist, upstream: site.url });
+  const minimal = minimalDist ? await startFrontServer({ staticDir: minimalDist }) : null;
+  const chrome = await startDebuggableChromium();
+  try {
+    const { categories } = await siteCategories(app.url + 'wp-json/');
+    await seedStorage(chrome.port, app.url, {
+      categoriesAll: storedChoice(categories, 3).value,
+    });
+    const results = [];
+    for (let i = 0; i < runs; i++) {
+      results.push(await audit(lighthouse, app.url, chrome.port));
+      log?.(`lighthouse run ${i + 1}/${runs}: ${JSON.stringify(results.at(-1).scores)}`);
+    }
+    const reference = [];
+    for (let i = 0; minimal && i < minimalRuns; i++) {
+      reference.push(await audit(lighthouse, minimal.url, chrome.port));
+    }
+    return {
+      lighthouseVersion: pkg.version,
+      ...summarise(results),
+      minimal: reference.length ? summarise(reference) : null,
+    };
+  } finally {
+    await chrome.stop();
+    await minimal?.stop();
+    await app.stop();
+    await site.stop();
+  }
+}

@@ -1,0 +1,174 @@
+// The app next to the real thing: a real WordPress (e2e/wordpress/setup.sh) with Debian's
+// Twenty Twenty-Three theme, its home page against the app built for that site.
+import { existsSync, readFileSync, writeFileSync, rmSync, mkdirSync, symlinkSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { SELECTORS, siteCategories, storedChoice } from './app.mjs';
+import { PATHS, coldStart, pathPhases } from './startup.mjs';
+import { startFrontServer } from './servers.mjs';
+import { ROOT, median, round, run } from './util.mjs';
+
+const STATE_FILE = resolve(ROOT, 'e2e/wordpress/.state/site.json');
+const SETUP = resolve(ROOT, 'e2e/wordpress/setup.sh');
+export const WP_TITLE = '.wp-block-post-title';
+
+function readState() {
+  return existsSync(STATE_FILE) ? JSON.parse(readFileSync(STATE_FILE, 'utf8')) : null;
+}
+
+async function answers(url) {
+  try {
+    const answer = await fetch(url, { signal: AbortSignal.timeout(5000) });
+    await answer.arrayBuffer();
+    return answer.ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A running test WordPress with the theme active: the one already up if it answers
+ * (others may be using it), otherwise one started by setup.sh. Gives { site } or { skipped }.
+ */
+export async function readyWordPress({ log }) {
+  if (!existsSync(SETUP)) return { skipped: 'e2e/wordpress/setup.sh is missing' };
+  let site = readState();
+  if (!site || !(await answers(site.apiBase))) {
+    if (process.getuid?.() !== 0) return { skipped: 'setting up WordPress needs root' };
+    log?.('starting the test WordPress (e2e/wordpress/setup.sh)...');
+    const setup = await run('bash', [SETUP], { timeoutMs: 6 * 60_000, label: 'setup.sh' });
+    if (setup.code !== 0) {
+      const why = setup.stderr.trim().split('\n').filter(Boolean).pop() ?? `exit ${setup.code}`;
+      return { skipped: `e2e/wordpress/setup.sh failed: ${why}` };
+    }
+    site = readState();
+    if (!site || !(await answers(site.apiBase)))
+      return { skipped: 'WordPress does not answer after setup' };
+  }
+  const theme = await run('bash', [resolve(ROOT, 'bench/wordpress-theme.sh'), STATE_FILE], {
+    timeoutMs: 3 * 60_000,
+  });
+  if (theme.code !== 0) {
+    return { skipped: `theme setup failed: ${theme.stderr.trim().split('\n').pop()}` };
+  }
+  const home = await fetch(site.baseUrl)
+    .then((a) => a.text())
+    .catch(() => '');
+  if (!home.includes('wp-block-post-title')) {
+    return { skipped: 'the home page shows no post titles with the Twenty Twenty-Three theme' };
+  }
+  return { site, theme: JSON.parse(theme.stdout.trim().split('\n').pop()) };
+}
+
+/**
+ * Builds the app for that site from a copy of the repository, so that the shared
+ * src/environments/deployment.json stays as it is.
+ */
+export async function buildForWordPress(site, { outputPath, log }) {
+  const copy = '/tmp/bench-wp-src';
+  rmSync(copy, { recursive: true, force: true });
+  mkdirSync(copy, { recursive: true });
+  const sync = await run('rsync', [
+    '-a',
+    '--exclude',
+    'node_modules',
+    '--exclude',
+    'dist',
+    '--exclude',
+    '.angular',
+    '--exclude',
+    '.git',
+    '--exclude',
+    'bench/results',
+    ROOT + '/',
+    copy + '/',
+  ]);
+  if (sync.code !== 0) throw new Error(`rsync failed: ${sync.stderr.slice(-500)}`);
+  symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
+  const configFile = '/tmp/bench-wp-config.json';
+  writeFileSync(
+    configFile,
+    JSON.stringify({
+      apiBase: site.apiBase,
+      adminUsername: site.accounts.gateway.username,
+      adminPassword: site.accounts.gateway.password,
+      sliderPostTagId: String(site.sliderTagId),
+    }),
+  );
+  const env = { LUMETA_CONFIG: configFile };
+  const configure = await run(process.execPath, ['scripts/configure.mjs'], { cwd: copy, env });
+  if (configure.code !== 0) throw new Error(`configure failed: ${configure.stderr.slice(-500)}`);
+  log?.(`building the app for ${site.apiBase}...`);
+  return buildApp({ cwd: copy, outputPath, env });
+}
+
+export async function buildApp({ cwd = ROOT, outputPath, env = {} }) {
+  const build = await run(
+    'npx',
+    ['ng', 'build', '--configuration', 'production', '--output-path', outputPath, '--stats-json'],
+    { cwd, env: { NG_CLI_ANALYTICS: 'false', ...env }, timeoutMs: 5 * 60_000 },
+  );
+  if (build.code !== 0) {
+    throw new Error(`ng build failed in ${cwd}: ${(build.stderr + build.stdout).slice(-1500)}`);
+  }
+  return outputPath;
+}
+
+export async function compareWithWordPress({ browser, site, appDist, runs, log }) {
+  const app = await startFrontServer({ staticDir: appDist });
+  try {
+    const { categories } = await siteCategories(site.apiBase);
+    const choice = storedChoice(categories, 3);
+    const home = [];
+    const feed = [];
+    const errors = [];
+    for (let i = 0; i < runs; i++) {
+      for (const [list, options] of [
+        [home, { url: site.baseUrl, targets: { title: WP_TITLE }, mark: 'title' }],
+        [
+          feed,
+          {
+            url: app.url,
+            stored: { categoriesAll: choice.value },
+            targets: { card: SELECTORS.card },
+            mark: 'card',
+          },
+        ],
+      ]) {
+        try {
+          const result = await coldStart(browser, { ...options, timeoutMs: 20_000 });
+          list.push({
+            time: result.time,
+            fcp: result.probe.paints?.['first-contentful-paint'],
+            phases:
+              list === feed ? pathPhases(result.probe.resources, PATHS.warm, result.time) : null,
+          });
+        } catch (error) {
+          errors.push(String(error.message ?? error).split('\n')[0]);
+        }
+      }
+      log?.(`real WordPress run ${i + 1}/${runs}`);
+    }
+    const homeMs = median(home.map((r) => r.time));
+    const appMs = median(feed.map((r) => r.time));
+    return {
+      wordpress: site.wordpressVersion,
+      runs,
+      homeTitleMs: round(homeMs),
+      homeTimesMs: home.map((r) => round(r.time)),
+      homeFcpMs: round(median(home.map((r) => r.fcp))),
+      appCardMs: round(appMs),
+      appTimesMs: feed.map((r) => round(r.time)),
+      appFcpMs: round(median(feed.map((r) => r.fcp))),
+      appPhases: Object.fromEntries(
+        ['bootMs', 'answersMs', 'betweenMs', 'renderMs'].map((key) => [
+          key,
+          round(median(feed.map((r) => r.phases?.[key]).filter((v) => v !== undefined))),
+        ]),
+      ),
+      ratio: homeMs && appMs ? round(appMs / homeMs, 2) : null,
+      errors: [...new Set(errors)].slice(0, 5),
+    };
+  } finally {
+    await app.stop();
+  }
+}
