@@ -46,7 +46,7 @@ build.stdout.on('data', (chunk) => {
     );
     children.push(site);
     site.on('exit', (code) => stopAll(code ?? 0));
-    console.log(`\nLUMETA runs at http://localhost:${port}/ against the bundled demo site.`);
+    console.log(`\nLUMETA runs at http://127.0.0.1:${port}/ against the bundled demo site.`);
     console.log(
       "Open it with a phone-sized window (or the browser's device toolbar). Ctrl-C stops it.\n",
     );
