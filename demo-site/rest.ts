@@ -86,6 +86,9 @@ const answer = (body: unknown, status = 200, headers: Record<string, string> = {
 
 const CONTEXTS = ['view', 'embed', 'edit'] as const;
 
+/** The push-registration plugin keeps device ids of at most this many bytes. */
+const MAX_DEVICE_ID_BYTES = 191;
+
 /** WordPress's HTML message for a wrong password, with its lost-password link. */
 function lostPasswordLink(base: string): string {
   return ` <a href="${base}/wp-login.php?action=lostpassword">Lost your password?</a>`;
@@ -150,6 +153,10 @@ export class RestApi {
             Expires: 'Wed, 11 Jan 1984 05:00:00 GMT',
           }
         : {};
+    // The reactions plugin forbids caching every answer of its routes, errors included.
+    const routeHeaders: Record<string, string> = /^\/reaction\/v1\//i.test(route)
+      ? { 'Cache-Control': 'no-store' }
+      : {};
     let user: SiteUser | undefined;
     try {
       if (method === 'OPTIONS') return this.options(route);
@@ -159,7 +166,7 @@ export class RestApi {
       const result = await this.dispatch(route, method, input, user);
       return {
         ...result,
-        headers: { ...signedInHeaders(user), ...result.headers },
+        headers: { ...signedInHeaders(user), ...result.headers, ...routeHeaders },
         signedIn: user !== undefined,
       };
     } catch (error) {
@@ -173,7 +180,10 @@ export class RestApi {
             );
       if (!(error instanceof WpError)) console.error('demo site: unexpected error', error);
       return {
-        ...answer(wpError.toJSON(), wpError.httpStatus, signedInHeaders(user)),
+        ...answer(wpError.toJSON(), wpError.httpStatus, {
+          ...signedInHeaders(user),
+          ...routeHeaders,
+        }),
         signedIn: user !== undefined,
       };
     }
@@ -1101,9 +1111,10 @@ export class RestApi {
     if (!post || post.status !== 'publish')
       throw new WpError('rest_post_invalid_id', 'Invalid post ID.', 404);
     if (!this.site.user(userId as number))
-      throw new WpError('rest_user_invalid_id', 'Invalid user ID.', 404);
-    const counts = this.site.react(post.id, type as (typeof REACTION_KINDS)[number]);
-    return answer(counts, 200, { 'Cache-Control': 'no-store' });
+      throw new WpError('rest_user_invalid_id', 'Invalid user ID.', 400);
+    const kind = type as (typeof REACTION_KINDS)[number];
+    const counts = this.site.react(post.id, kind);
+    return answer({ post: post.id, type: kind, user_id: userId, counts });
   }
 
   // Contact Form 7
@@ -1183,21 +1194,29 @@ export class RestApi {
   private registerDevice(call: Call): RestAnswer {
     const { args, user } = call;
     const userId = args.integer('id') ?? 0;
-    const playerId = args.string('player_id', { required: true });
-    if (playerId !== undefined && !/^[\x21-\x7e]{1,128}$/.test(playerId)) {
+    const given = args.string('player_id', { required: true });
+    const playerId = given === undefined ? undefined : sanitizeTextField(given);
+    if (
+      playerId !== undefined &&
+      (playerId === '' || Buffer.byteLength(playerId) > MAX_DEVICE_ID_BYTES)
+    ) {
       args.fail(
         'player_id',
         'rest_invalid_param',
-        'player_id must be a device id of 1 to 128 visible characters.',
+        `player_id must be between 1 and ${MAX_DEVICE_ID_BYTES} characters of plain text.`,
       );
     }
     args.check();
-    if (!this.site.canEditUser(user, userId)) throw forbidden(!!user);
+    if (!this.site.canEditUser(user, userId)) {
+      throw new WpError(
+        'rest_cannot_register_device',
+        'Sorry, you are not allowed to register devices for this user.',
+        refusedStatus(!!user),
+      );
+    }
     if (!this.site.user(userId)) throw new WpError('rest_user_invalid_id', 'Invalid user ID.', 404);
-    return answer({
-      success: true,
-      player_ids: this.site.registerDevice(userId, playerId as string),
-    });
+    const { known, devices } = this.site.registerDevice(userId, playerId as string);
+    return answer({ user_id: userId, player_id: playerId, registered: !known, devices });
   }
 }
 

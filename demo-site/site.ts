@@ -52,7 +52,9 @@ const ROLE_CAPABILITIES: Record<Role, readonly Capability[]> = {
   ],
   author: ['read', 'edit_posts', 'publish_posts', 'upload_files'],
   subscriber: ['read'],
-  lumeta_gateway: ['read', 'list_users', 'create_users', 'edit_users', 'moderate_comments'],
+  // Without moderate_comments, like the plugin's gateway role: the comments it sends in readers'
+  // names are throttled per reader.
+  lumeta_gateway: ['read', 'list_users', 'create_users', 'edit_users'],
 };
 
 /** WordPress's legacy user levels, which it still lists among a user's capabilities. */
@@ -72,6 +74,9 @@ export function capabilitiesOf(user: SiteUser): Record<string, boolean> {
   }
   return all;
 }
+
+/** Push devices kept per user. */
+export const MAX_DEVICES_PER_USER = 20;
 
 /** Seconds apart below which a second comment from the same person counts as a flood. */
 export const COMMENT_FLOOD_SECONDS = 15;
@@ -271,13 +276,21 @@ export class SiteData {
     return this.state.pushDevices[String(userId)] ?? [];
   }
 
-  registerDevice(userId: number, playerId: string): string[] {
-    const devices = this.devicesOf(userId);
-    if (!devices.includes(playerId)) {
-      this.state.pushDevices[String(userId)] = [...devices, playerId];
-      this.persist();
+  /**
+   * Keeps a device for a user, as the push-registration plugin does: a phone belongs to whoever
+   * registered it last, so its id leaves every other account, and a user keeps the newest
+   * MAX_DEVICES_PER_USER ids, oldest first.
+   */
+  registerDevice(userId: number, playerId: string): { known: boolean; devices: string[] } {
+    const known = this.devicesOf(userId).includes(playerId);
+    for (const [owner, devices] of Object.entries(this.state.pushDevices)) {
+      this.state.pushDevices[owner] = devices.filter((d) => d !== playerId);
     }
-    return this.devicesOf(userId);
+    this.state.pushDevices[String(userId)] = [...this.devicesOf(userId), playerId].slice(
+      -MAX_DEVICES_PER_USER,
+    );
+    this.persist();
+    return { known, devices: this.devicesOf(userId) };
   }
 
   // Posts, media and terms

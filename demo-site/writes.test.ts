@@ -127,7 +127,12 @@ describe('reactions', () => {
     const first = await site.api(route(`type=wow&user_id=${facts.readerId}`));
     assert.equal(first.status, 200);
     assert.equal(first.headers['cache-control'], 'no-store');
-    assert.deepEqual(first.json(), { love: 0, lol: 0, wow: 1, sad: 0, angry: 0 });
+    assert.deepEqual(first.json(), {
+      post: facts.zeroReactionsPostId,
+      type: 'wow',
+      user_id: facts.readerId,
+      counts: { love: 0, lol: 0, wow: 1, sad: 0, angry: 0 },
+    });
     await site.api(route(`type=wow&user_id=${facts.readerId}`));
     await site.api(route(`type=sad&user_id=${facts.readerId}`));
     const post = (await site.api(`wp/v2/posts/${facts.zeroReactionsPostId}`)).json<{
@@ -162,7 +167,7 @@ describe('reactions', () => {
       'an unknown user',
       'type=love&user_id=424242',
       facts.zeroReactionsPostId,
-      404,
+      400,
       'rest_user_invalid_id',
     ],
     ['an unknown post', `type=love&user_id=${facts.readerId}`, 999999, 404, 'rest_post_invalid_id'],
@@ -309,7 +314,23 @@ describe('push registration', () => {
       bearer: await readerToken(site),
       json: { player_id: 'device-b' },
     });
-    assert.deepEqual(own.json(), { success: true, player_ids: ['device-a', 'device-b'] });
+    assert.deepEqual(own.json(), {
+      user_id: facts.readerId,
+      player_id: 'device-b',
+      registered: false,
+      devices: ['device-a', 'device-b'],
+    });
+  });
+
+  it('moves a device to the account that registers it last, keeping ids as plain text', async () => {
+    const bearer = await gatewayToken(site);
+    await site.api(route(facts.readerId), { bearer, json: { player_id: 'phone-1' } });
+    const moved = await site.api(route(facts.gatewayId), {
+      bearer,
+      json: { player_id: ' <b>phone-1</b> ' },
+    });
+    assert.deepEqual(moved.json<{ devices: string[] }>().devices, ['phone-1']);
+    assert.ok(!site.site.devicesOf(facts.readerId).includes('phone-1'));
   });
 
   const refusals: [
@@ -326,7 +347,7 @@ describe('push registration', () => {
       facts.readerId,
       { player_id: 'x' },
       401,
-      'rest_forbidden',
+      'rest_cannot_register_device',
     ],
     [
       "another user's devices",
@@ -334,7 +355,7 @@ describe('push registration', () => {
       facts.gatewayId,
       { player_id: 'x' },
       403,
-      'rest_forbidden',
+      'rest_cannot_register_device',
     ],
     [
       'an unknown user',
