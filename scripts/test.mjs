@@ -1,4 +1,5 @@
-// Unit tests, the demo site's HTTP tests, then the browser tests against a production build.
+// Unit tests, the demo site's HTTP tests and the contract suite against it, then the browser
+// tests against a production build.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -25,5 +26,11 @@ run('Unit tests', 'npx', ['ng', 'test', '--watch=false']);
 const demoSiteTests = readdirSync(resolve(root, 'demo-site'))
   .filter((name) => name.endsWith('.test.ts'))
   .map((name) => join('demo-site', name));
-run('Demo site', process.execPath, ['--import', 'tsx', '--test', ...demoSiteTests]);
+run('Demo site', process.execPath, [
+  '--import',
+  'tsx',
+  '--test',
+  ...demoSiteTests,
+  join('e2e', 'contract', 'contract.test.ts'),
+]);
 run('Browser tests', process.execPath, [resolve(root, 'scripts/e2e.mjs')]);

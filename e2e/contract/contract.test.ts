@@ -1,0 +1,556 @@
+// What the app needs from a site, route by route, exactly as the app asks (see
+// src/site/wordpress-client.ts). The same checks run against the demo site (the default) and the
+// test WordPress (CONTRACT_TARGET=wordpress, after e2e/wordpress/setup.sh):
+//   node --import tsx --test e2e/contract/contract.test.ts
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { call, openTarget, unique, type Account, type Answer, type Target } from './targets';
+
+const KINDS = ['love', 'lol', 'wow', 'sad', 'angry'] as const;
+/** Site-local, without a zone offset: the app prints the calendar date as written. */
+const LOCAL_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+const ABSOLUTE_URL = /^https?:\/\/[^/\s]+\/\S*$/;
+const ORIGIN = 'http://localhost:8100';
+
+const route = {
+  categories: (page: number | string) =>
+    `wp/v2/categories?per_page=20&order=desc&orderby=count&page=${page}`,
+  feed: (ids: number[], page: number | string) =>
+    `wp/v2/posts?categories=${ids.join(',')}&page=${page}&_embed`,
+  slider: (tag: number, page: number) => `wp/v2/posts/?tags=${tag}&page=${page}&_embed`,
+  post: (id: number) => `wp/v2/posts/${id}?_embed`,
+  comments: (post: number, page: number | string) => `wp/v2/comments?post=${post}&page=${page}`,
+  user: (id: number) => `wp/v2/users/${id}`,
+  react: (post: number, type: string, user: number | string) =>
+    `reaction/v1/react/${post}?type=${type}&user_id=${user}`,
+  feedback: (form: number) => `contact-form-7/v1/contact-forms/${form}/feedback`,
+  register: (user: number) => `mobile-ecommerce/v1/notification/register/${user}`,
+};
+
+let target: Target;
+const tokens = new Map<string, Promise<string>>();
+
+before(async () => {
+  target = await openTarget();
+});
+after(() => target?.close());
+
+function tokenOf(account: Account): Promise<string> {
+  let token = tokens.get(account.username);
+  if (!token) {
+    token = call(target, 'jwt-auth/v1/token', {
+      json: { username: account.username, password: account.password },
+    }).then((answer) => {
+      assert.equal(answer.status, 200, `token for ${account.username}: ${show(answer)}`);
+      return answer.body.token as string;
+    });
+    tokens.set(account.username, token);
+  }
+  return token;
+}
+
+function show(answer: Answer): string {
+  return `${answer.status} ${JSON.stringify(answer.body).slice(0, 300)}`;
+}
+
+/** WordPress's error body, with the HTTP status repeated inside. */
+function assertError(answer: Answer, status: number, code: string, what = ''): void {
+  assert.equal(answer.status, status, `${what}: ${show(answer)}`);
+  assert.equal(answer.body?.code, code, what);
+  assert.equal(typeof answer.body.message, 'string', what);
+  assert.equal(answer.body.data?.status, status, what);
+}
+
+function assertOk(answer: Answer, what: string, status = 200): void {
+  assert.equal(answer.status, status, `${what}: ${show(answer)}`);
+}
+
+/** X-WP-Total and X-WP-TotalPages, which agree with the page size. */
+function totals(answer: Answer, perPage: number): { total: number; pages: number } {
+  const total = Number(answer.headers.get('x-wp-total'));
+  const pages = Number(answer.headers.get('x-wp-totalpages'));
+  assert.ok(Number.isInteger(total) && total >= 0, `X-WP-Total ${total}`);
+  assert.equal(pages, Math.ceil(total / perPage), 'X-WP-TotalPages');
+  return { total, pages };
+}
+
+/** The fields of a post that the app reads. */
+function assertPost(post: Answer['body']): void {
+  const what = `post ${post.id}`;
+  assert.ok(Number.isInteger(post.id) && post.id > 0, what);
+  assert.match(post.date, LOCAL_DATE, what);
+  assert.match(post.link, ABSOLUTE_URL, what);
+  assert.equal(typeof post.title?.rendered, 'string', what);
+  assert.equal(typeof post.content?.rendered, 'string', what);
+  assert.ok(Number.isInteger(post.featured_media), what);
+  for (const kind of KINDS) {
+    assert.ok(Number.isInteger(post.meta?.[kind]) && post.meta[kind] >= 0, `${what} ${kind}`);
+  }
+}
+
+function assertComment(comment: Answer['body']): void {
+  assert.equal(typeof comment.author_name, 'string');
+  assert.equal(typeof comment.content?.rendered, 'string');
+  assert.match(comment.date, LOCAL_DATE);
+}
+
+async function countsOf(post: number): Promise<Record<string, number>> {
+  const answer = await call(target, route.post(post));
+  assertOk(answer, `post ${post}`);
+  return answer.body.meta;
+}
+
+describe('categories', () => {
+  test('come 20 a page by count, with totals, and past the end as an empty list', async () => {
+    const first = await call(target, route.categories(1));
+    assertOk(first, 'page 1');
+    const { total, pages } = totals(first, 20);
+    assert.ok(pages >= 2, 'more than one page of categories');
+    const all = [...first.body];
+    for (let page = 2; page <= pages; page++) {
+      const answer = await call(target, route.categories(page));
+      assertOk(answer, `page ${page}`);
+      assert.deepEqual(totals(answer, 20), { total, pages });
+      all.push(...answer.body);
+    }
+    assert.equal(all.length, total);
+    for (const category of all) {
+      assert.ok(Number.isInteger(category.id), JSON.stringify(category));
+      assert.ok(Number.isInteger(category.count), JSON.stringify(category));
+      // Names come encoded, "&" as "&amp;"; the category screen decodes them.
+      assert.doesNotMatch(category.name, /&(?!(#\d+|[a-z]+);)/);
+    }
+    const counts = all.map((c) => c.count);
+    assert.deepEqual(
+      counts,
+      [...counts].sort((a, b) => b - a),
+      'largest first',
+    );
+    const countOf = (id: number) => all.find((c) => c.id === id)?.count;
+    for (const id of target.categories.withPosts) assert.ok(countOf(id) > 0, `category ${id}`);
+    for (const id of target.categories.withoutPosts) assert.equal(countOf(id), 0, `category ${id}`);
+
+    const past = await call(target, route.categories(pages + 1));
+    assertOk(past, 'past the end');
+    assert.deepEqual(past.body, []);
+  });
+});
+
+describe('posts', () => {
+  test('a feed page of three categories: posts with their counts, then the end of the feed', async () => {
+    const chosen = target.categories.withPosts.slice(0, 3);
+    const first = await call(target, route.feed(chosen, 1));
+    assertOk(first, 'page 1');
+    const { pages } = totals(first, 10);
+    assert.ok(first.body.length > 0 && first.body.length <= 10);
+    for (const post of first.body) {
+      assertPost(post);
+      assert.ok(
+        post.categories.some((id: number) => chosen.includes(id)),
+        `post ${post.id}`,
+      );
+    }
+    assertOk(await call(target, route.feed(chosen, pages)), 'the last page');
+    assertError(
+      await call(target, route.feed(chosen, pages + 1)),
+      400,
+      'rest_post_invalid_page_number',
+      'past the last page',
+    );
+  });
+
+  const ends: [string, () => string, number, string | unknown[]][] = [
+    [
+      'categories without posts',
+      () => route.feed(target.categories.withoutPosts.slice(0, 3), 1),
+      200,
+      [],
+    ],
+    [
+      'page 2 of categories without posts',
+      () => route.feed(target.categories.withoutPosts.slice(0, 1), 2),
+      200,
+      [],
+    ],
+    [
+      'posts, page 0',
+      () => route.feed(target.categories.withPosts.slice(0, 3), 0),
+      400,
+      'rest_invalid_param',
+    ],
+    ['categories, page 0', () => route.categories(0), 400, 'rest_invalid_param'],
+    [
+      'comments, page 0',
+      () => route.comments(target.posts.manyComments, 0),
+      400,
+      'rest_invalid_param',
+    ],
+    ['an unknown post', () => route.post(99_999_999), 404, 'rest_post_invalid_id'],
+    ['the draft', () => route.post(target.posts.draft), 401, 'rest_forbidden'],
+  ];
+  for (const [name, path, status, expected] of ends) {
+    test(`${name}: ${status} ${Array.isArray(expected) ? '[]' : expected}`, async () => {
+      const answer = await call(target, path());
+      if (typeof expected === 'string') assertError(answer, status, expected, name);
+      else {
+        assertOk(answer, name, status);
+        assert.deepEqual(answer.body, expected);
+        assert.equal(answer.headers.get('x-wp-total'), '0');
+      }
+    });
+  }
+
+  test('the slider: the tagged posts, asked for with a slash before the query', async () => {
+    const answer = await call(target, route.slider(target.sliderTagId, 1));
+    assertOk(answer, 'slider');
+    assert.ok(answer.body.length > 0);
+    for (const post of answer.body) {
+      assertPost(post);
+      assert.ok(post.tags.includes(target.sliderTagId), `post ${post.id}`);
+    }
+  });
+
+  test('a featured image is embedded with an absolute address that serves an image', async () => {
+    const post = (await call(target, route.post(target.posts.withImage))).body;
+    assertPost(post);
+    assert.ok(post.featured_media > 0);
+    const url = post._embedded['wp:featuredmedia'][0].source_url;
+    assert.match(url, ABSOLUTE_URL);
+    const image = await fetch(url);
+    assert.equal(image.status, 200, url);
+    assert.match(image.headers.get('content-type') ?? '', /^image\//, url);
+  });
+
+  test('a post without an image has featured_media 0 and nothing embedded for it', async () => {
+    const post = (await call(target, route.post(target.posts.withoutImage))).body;
+    assertPost(post);
+    assert.equal(post.featured_media, 0);
+    assert.equal(post._embedded?.['wp:featuredmedia'], undefined);
+  });
+
+  test('an image that is not public is embedded as an error, without an address', async () => {
+    const post = (await call(target, route.post(target.posts.privateImage))).body;
+    assertPost(post);
+    assert.notEqual(post.featured_media, 0);
+    const [embedded] = post._embedded['wp:featuredmedia'];
+    assert.equal(embedded.code, 'rest_forbidden');
+    assert.equal(embedded.data?.status, 401);
+    assert.equal(embedded.source_url, undefined);
+  });
+
+  test('titles come rendered, with entities', async () => {
+    const titles: string[] = [];
+    for (const id of target.posts.entityTitles) {
+      titles.push((await call(target, route.post(id))).body.title.rendered);
+    }
+    // An ampersand typed into a title is stored as "&amp;", or kept and texturized to "&#038;".
+    assert.match(titles.join(' '), /&(amp|#0?38);/);
+    assert.match(titles.join(' '), /&#8217;/);
+  });
+});
+
+describe('comments', () => {
+  test('come 10 a page, newest first, and past the end as an empty list', async () => {
+    const post = target.posts.manyComments;
+    const first = await call(target, route.comments(post, 1));
+    assertOk(first, 'page 1');
+    const { pages } = totals(first, 10);
+    assert.ok(pages >= 2, 'more than one page of comments');
+    assert.equal(first.body.length, 10);
+    first.body.forEach(assertComment);
+    const dates = first.body.map((c: { date: string }) => c.date);
+    assert.deepEqual(dates, [...dates].sort().reverse(), 'newest first');
+    const past = await call(target, route.comments(post, pages + 1));
+    assertOk(past, 'past the end');
+    assert.deepEqual(past.body, []);
+  });
+
+  test('a post without comments answers an empty list', async () => {
+    const answer = await call(target, route.comments(target.posts.noComments, 1));
+    assertOk(answer, 'no comments');
+    assert.deepEqual(answer.body, []);
+    assert.equal(answer.headers.get('x-wp-total'), '0');
+  });
+
+  test('are refused anonymously, and made with the gateway in the reader’s name', async () => {
+    const post = target.posts.withImage;
+    const author = unique('commenter');
+    const comment = {
+      post,
+      author_email: `${author}@lumeta.test`,
+      author_name: 'Casey Commenter',
+      content: `First! ${author}`,
+    };
+    assertError(
+      await call(target, 'wp/v2/comments', { json: comment }),
+      401,
+      'rest_comment_login_required',
+      'anonymous',
+    );
+
+    const bearer = await tokenOf(target.gateway);
+    const created = await call(target, 'wp/v2/comments', { bearer, json: comment });
+    assertOk(created, 'with the gateway', 201);
+    assertComment(created.body);
+    assert.equal(created.body.author_name, comment.author_name);
+    assert.match(created.body.content.rendered, new RegExp(author));
+    const [newest] = (await call(target, route.comments(post, 1))).body;
+    assert.equal(newest?.id, created.body.id, 'listed first');
+
+    // The same person again at once: WordPress's duplicate and flood checks.
+    assertError(
+      await call(target, 'wp/v2/comments', { bearer, json: comment }),
+      409,
+      'comment_duplicate',
+      'the same text again',
+    );
+    assertError(
+      await call(target, 'wp/v2/comments', { bearer, json: { ...comment, content: 'Second!' } }),
+      400,
+      'comment_flood',
+      'another one within 15 s',
+    );
+  });
+});
+
+describe('accounts', () => {
+  test('the token route answers a token that names the account, and 403 for a wrong password', async () => {
+    for (const account of [target.gateway, target.reader]) {
+      const answer = await call(target, 'jwt-auth/v1/token', {
+        json: { username: account.username, password: account.password },
+      });
+      assertOk(answer, account.username);
+      const { token, user_email, user_display_name, user_nicename } = answer.body;
+      assert.equal(user_email, account.email);
+      assert.equal(typeof user_display_name, 'string');
+      assert.equal(typeof user_nicename, 'string');
+      const parts = token.split('.');
+      assert.equal(parts.length, 3);
+      const payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+      assert.equal(payload.data.user.id, account.id);
+    }
+    const refusals: [string, Record<string, string>, string][] = [
+      [
+        'a wrong password',
+        { username: target.reader.username, password: 'not-the-password' },
+        '[jwt_auth] incorrect_password',
+      ],
+      [
+        'an unknown user',
+        { username: unique('nobody'), password: 'x' },
+        '[jwt_auth] invalid_username',
+      ],
+    ];
+    for (const [name, json, code] of refusals) {
+      assertError(await call(target, 'jwt-auth/v1/token', { json }), 403, code, name);
+    }
+  });
+
+  test('a user without posts is read only with the gateway bearer', async () => {
+    const path = route.user(target.reader.id);
+    assertError(await call(target, path), 401, 'rest_user_cannot_view', 'anonymous');
+    const answer = await call(target, path, { bearer: await tokenOf(target.gateway) });
+    assertOk(answer, 'with the gateway');
+    assert.equal(answer.body.id, target.reader.id);
+    assert.equal(typeof answer.body.name, 'string');
+  });
+
+  test('sign-up: users are created only with the gateway bearer, and can then sign in', async () => {
+    const username = unique('newreader');
+    const json = { email: `${username}@lumeta.test`, username, password: 'Fresh pass 1' };
+    assertError(
+      await call(target, 'wp/v2/users', { json }),
+      401,
+      'rest_cannot_create_user',
+      'anonymous',
+    );
+    const bearer = await tokenOf(target.gateway);
+    const created = await call(target, 'wp/v2/users', { bearer, json });
+    assertOk(created, 'with the gateway', 201);
+    assert.ok(Number.isInteger(created.body.id));
+    assert.equal(created.body.username, username);
+    assert.equal(created.body.email, json.email);
+
+    const user = await call(target, route.user(created.body.id), { bearer });
+    assertOk(user, 'the new user');
+    assert.equal(user.body.name, username);
+    const token = await call(target, 'jwt-auth/v1/token', {
+      json: { username, password: json.password },
+    });
+    assertOk(token, 'signing in');
+    assert.equal(token.body.user_email, json.email);
+  });
+
+  test('a bad bearer fails even public requests with 403', async () => {
+    const good = await tokenOf(target.reader);
+    const tampered = good.slice(0, -4) + (good.endsWith('AAAA') ? 'BBBB' : 'AAAA');
+    for (const bearer of ['not-a-token', tampered]) {
+      for (const path of [route.categories(1), route.feed(target.categories.withPosts, 1)]) {
+        assertError(
+          await call(target, path, { bearer }),
+          403,
+          'jwt_auth_invalid_token',
+          `${path} with ${bearer.slice(0, 12)}…`,
+        );
+      }
+    }
+  });
+});
+
+describe('reactions', () => {
+  test('a reaction raises its count by one, and is never cached', async () => {
+    const post = target.posts.withImage;
+    const before = await countsOf(post);
+    const answer = await call(target, route.react(post, 'wow', target.reader.id));
+    assertOk(answer, 'wow');
+    assert.equal(answer.headers.get('cache-control'), 'no-store');
+    assert.deepEqual(answer.body.counts, { ...before, wow: before['wow'] + 1 });
+    assert.deepEqual(await countsOf(post), { ...before, wow: before['wow'] + 1 });
+  });
+
+  const refusals: [string, () => string, number, string][] = [
+    [
+      'an unknown kind',
+      () => route.react(target.posts.withImage, 'meh', target.reader.id),
+      400,
+      'rest_invalid_param',
+    ],
+    ['no user', () => route.react(target.posts.withImage, 'love', ''), 400, 'rest_invalid_param'],
+    [
+      'an unknown user',
+      () => route.react(target.posts.withImage, 'love', 99_999_999),
+      400,
+      'rest_user_invalid_id',
+    ],
+    [
+      'an unknown post',
+      () => route.react(99_999_999, 'love', target.reader.id),
+      404,
+      'rest_post_invalid_id',
+    ],
+    [
+      'the draft',
+      () => route.react(target.posts.draft, 'love', target.reader.id),
+      404,
+      'rest_post_invalid_id',
+    ],
+  ];
+  for (const [name, path, status, code] of refusals) {
+    test(`${name}: ${status} ${code}, not cached, nothing counted`, async () => {
+      const before = await countsOf(target.posts.withImage);
+      const answer = await call(target, path());
+      assertError(answer, status, code, name);
+      assert.equal(answer.headers.get('cache-control'), 'no-store');
+      assert.deepEqual(await countsOf(target.posts.withImage), before);
+    });
+  }
+});
+
+describe('push registration', () => {
+  test('the gateway registers a device for a reader; nobody else does', async () => {
+    const path = route.register(target.reader.id);
+    const player_id = unique('device');
+    assertError(
+      await call(target, path, { json: { player_id } }),
+      401,
+      'rest_cannot_register_device',
+      'anonymous',
+    );
+    const answer = await call(target, path, {
+      bearer: await tokenOf(target.gateway),
+      json: { player_id },
+    });
+    assertOk(answer, 'with the gateway');
+    assert.equal(answer.body.user_id, target.reader.id);
+    assert.ok(answer.body.devices.includes(player_id));
+  });
+});
+
+describe('Contact Form 7 feedback', () => {
+  const fields = () => ({
+    contact_name: 'Riley Reader',
+    email: 'riley@lumeta.test',
+    message: `A & B = C + 100% ${unique('message')}`,
+    subject: 'Contact',
+  });
+  const unitTag = () => `wpcf7-f${target.contactFormId}-o1`;
+
+  test('takes multipart bodies with a unit tag only', async () => {
+    const path = route.feedback(target.contactFormId);
+    assertError(
+      await call(target, path, { form: { ...fields(), _wpcf7_unit_tag: unitTag() } }),
+      415,
+      'wpcf7_unsupported_media_type',
+      'form-encoded',
+    );
+    assertError(
+      await call(target, path, { multipart: fields() }),
+      400,
+      'wpcf7_unit_tag_not_found',
+      'without a unit tag',
+    );
+  });
+
+  test('answers 200 with the outcome in status', async () => {
+    const path = route.feedback(target.contactFormId);
+    const cases: [string, Record<string, string>, string, number][] = [
+      ['as the app sends it', { ...fields(), _wpcf7_unit_tag: unitTag() }, 'mail_sent', 0],
+      [
+        'a bad address',
+        { ...fields(), email: 'riley', _wpcf7_unit_tag: unitTag() },
+        'validation_failed',
+        1,
+      ],
+    ];
+    for (const [name, multipart, status, invalid] of cases) {
+      const answer = await call(target, path, { multipart });
+      assertOk(answer, name);
+      assert.equal(answer.body.status, status, name);
+      assert.equal(answer.body.contact_form_id, target.contactFormId, name);
+      assert.equal(answer.body.into, `#${unitTag()}`, name);
+      assert.equal(answer.body.invalid_fields.length, invalid, name);
+    }
+  });
+});
+
+describe('CORS', () => {
+  const cases: [string, () => Promise<Response>, number][] = [
+    [
+      'a feed page',
+      () => fetch(target.apiBase + route.categories(1), { headers: { Origin: ORIGIN } }),
+      200,
+    ],
+    [
+      'a refusal',
+      () => fetch(target.apiBase + route.user(target.reader.id), { headers: { Origin: ORIGIN } }),
+      401,
+    ],
+    [
+      'a preflight with a bearer',
+      () =>
+        fetch(target.apiBase + 'wp/v2/comments', {
+          method: 'OPTIONS',
+          headers: {
+            Origin: ORIGIN,
+            'Access-Control-Request-Method': 'POST',
+            'Access-Control-Request-Headers': 'authorization, content-type',
+          },
+        }),
+      200,
+    ],
+  ];
+  for (const [name, send, status] of cases) {
+    test(`${name}: the origin echoed, Authorization allowed, totals exposed`, async () => {
+      const answer = await send();
+      assert.equal(answer.status, status, name);
+      const header = (key: string) => answer.headers.get(key) ?? '';
+      assert.equal(header('access-control-allow-origin'), ORIGIN);
+      assert.equal(header('access-control-allow-credentials'), 'true');
+      assert.match(header('access-control-allow-headers'), /\bAuthorization\b/);
+      assert.match(header('access-control-allow-headers'), /\bContent-Type\b/);
+      assert.match(header('access-control-allow-methods'), /\bGET\b.*\bPOST\b|\bPOST\b.*\bGET\b/);
+      assert.match(header('access-control-expose-headers'), /\bX-WP-Total\b/);
+      assert.match(header('access-control-expose-headers'), /\bX-WP-TotalPages\b/);
+    });
+  }
+});

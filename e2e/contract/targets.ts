@@ -1,0 +1,159 @@
+// The sites the contract suite checks: the demo site, started here on a free port with a data
+// file of its own, or the test WordPress that e2e/wordpress/setup.sh stood up
+// (CONTRACT_TARGET=wordpress). Each gives the same facts; the checks never ask which it is.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { GATEWAY_ACCOUNT, READER_ACCOUNT } from '../../demo-site/accounts';
+import { buildSeed } from '../../demo-site/seed';
+import { startDemoSite } from '../../demo-site/server';
+import { loadSite } from '../wordpress/site';
+
+export { unique } from '../wordpress/site';
+
+export interface Account {
+  id: number;
+  username: string;
+  password: string;
+  email: string;
+}
+
+export interface Target {
+  name: string;
+  /** The REST root, ending in "wp-json/": what the app is built with. */
+  apiBase: string;
+  /** The site account the app signs in with; it may read and create users. */
+  gateway: Account;
+  /** A subscriber without posts. */
+  reader: Account;
+  sliderTagId: number;
+  contactFormId: number;
+  categories: { withPosts: number[]; withoutPosts: number[] };
+  posts: {
+    withImage: number;
+    withoutImage: number;
+    /** Its featured image belongs to a draft. */
+    privateImage: number;
+    draft: number;
+    /** More than one page of comments. */
+    manyComments: number;
+    noComments: number;
+    /** Between them, titles with an encoded ampersand and "&#8217;". */
+    entityTitles: number[];
+  };
+  close(): Promise<void>;
+}
+
+async function demoSite(): Promise<Target> {
+  const dir = await mkdtemp(join(tmpdir(), 'lumeta-contract-'));
+  const running = await startDemoSite({ port: 0, dataFile: join(dir, 'state.json'), reset: true });
+  const { facts, posts } = buildSeed();
+  const withImage = posts.find(
+    (p) => p.status === 'publish' && p.featuredMedia !== 0 && p.id !== facts.privateImagePostId,
+  );
+  return {
+    name: 'demo site',
+    apiBase: running.url + 'wp-json/',
+    gateway: { id: facts.gatewayId, ...GATEWAY_ACCOUNT },
+    reader: { id: facts.readerId, ...READER_ACCOUNT },
+    sliderTagId: facts.sliderTagId,
+    contactFormId: facts.contactFormId,
+    categories: { withPosts: facts.bigCategoryIds, withoutPosts: facts.emptyCategoryIds },
+    posts: {
+      withImage: withImage?.id ?? 0,
+      withoutImage: facts.postsWithoutImage[0] ?? 0,
+      privateImage: facts.privateImagePostId,
+      draft: facts.draftPostId,
+      manyComments: facts.manyCommentsPostId,
+      noComments: facts.noCommentsPostId,
+      entityTitles: [facts.apostropheTitlePostId, facts.ampersandTitlePostId],
+    },
+    close: async () => {
+      await running.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function wordpress(): Target {
+  const site = loadSite();
+  const account = (key: 'gateway' | 'reader'): Account => {
+    const { id, username, password, email } = site.accounts[key];
+    return { id, username, password, email: email ?? '' };
+  };
+  return {
+    name: `WordPress ${site.wordpressVersion}`,
+    apiBase: site.apiBase,
+    gateway: account('gateway'),
+    reader: account('reader'),
+    sliderTagId: site.sliderTagId,
+    contactFormId: site.contactFormId,
+    categories: site.categories,
+    posts: {
+      withImage: site.posts.withImage[0] ?? 0,
+      withoutImage: site.posts.withoutImage[0] ?? 0,
+      privateImage: site.posts.privateImage,
+      draft: site.posts.draft,
+      manyComments: site.posts.manyComments,
+      noComments: site.posts.noComments,
+      entityTitles: [site.posts.entityTitle],
+    },
+    close: async () => undefined,
+  };
+}
+
+export async function openTarget(): Promise<Target> {
+  const which = process.env['CONTRACT_TARGET'] ?? 'demo';
+  if (which === 'demo') return demoSite();
+  if (which === 'wordpress') return wordpress();
+  throw new Error(`CONTRACT_TARGET must be "demo" or "wordpress", not "${which}"`);
+}
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+export interface CallOptions {
+  bearer?: string;
+  json?: unknown;
+  form?: Record<string, string>;
+  multipart?: Record<string, string>;
+}
+
+/** A request to a route under the REST root, as the app sends it; JSON answers parsed. */
+export async function call(
+  target: Pick<Target, 'apiBase'>,
+  route: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  let body: string | FormData | undefined;
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  } else if (options.form) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    body = new URLSearchParams(options.form).toString();
+  } else if (options.multipart) {
+    body = new FormData();
+    for (const [key, value] of Object.entries(options.multipart)) body.append(key, value);
+  }
+  if (options.bearer) headers['Authorization'] = `Bearer ${options.bearer}`;
+  const response = await fetch(target.apiBase + route, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers,
+    body,
+    redirect: 'manual',
+  });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // Left as text, so that a failing check shows what came back.
+  }
+  return { status: response.status, headers: response.headers, body: parsed };
+}
