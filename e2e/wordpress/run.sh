@@ -19,8 +19,11 @@ if [ -n "$why_not" ]; then
 	exit 0
 fi
 
+app_dir=$(mktemp -d "${TMPDIR:-/tmp}/lumeta-wp-road-XXXXXX")
 if [ "${LUMETA_WP_KEEP:-}" != 1 ]; then
-	trap 'bash "$HERE/teardown.sh"' EXIT
+	trap 'rm -rf "$app_dir"; bash "$HERE/teardown.sh"' EXIT
+else
+	trap 'rm -rf "$app_dir"' EXIT
 fi
 
 bash "$HERE/setup.sh" || exit 1
@@ -29,8 +32,15 @@ cd "$REPO" || exit 1
 status=0
 node --import tsx --test e2e/wordpress/plugin.test.ts e2e/wordpress/site.test.ts || status=1
 
-# The app's own tests against this site (contract and browser tests) go here.
-# They read the base URL, accounts and ids from e2e/wordpress/.state/site.json
-# (see e2e/wordpress/site.ts) and add "|| status=1" like the line above.
+# The checks the demo site passes in npm test, now against the real thing.
+CONTRACT_TARGET=wordpress node --import tsx --test e2e/contract/contract.test.ts || status=1
+
+# The app built for this site, driven through its screens.
+if bash "$HERE/build-app.sh" "$app_dir"; then
+	LUMETA_WP_APP_DIST="$app_dir/browser" node --import tsx --test e2e/wordpress/app-road.test.ts || status=1
+else
+	echo "building the app for the test WordPress failed" >&2
+	status=1
+fi
 
 exit $status

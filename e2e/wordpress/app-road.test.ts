@@ -1,0 +1,422 @@
+// A reader's road through the real screens of the app built for the test WordPress
+// (build-app.sh), served from an origin of its own: first start and the category choice, the
+// feed with its slider, images and end, a post's shares, signing in and reacting, signing up,
+// commenting and the contact form. run.sh builds the app and passes it in LUMETA_WP_APP_DIST:
+//   LUMETA_WP_APP_DIST=/tmp/app/browser node --import tsx --test e2e/wordpress/app-road.test.ts
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
+import { activePage, launchBrowser, phoneContext } from '../support/browser';
+import { serveApp, type ServedApp } from './app-server';
+import { call, loadSite, tokenFor, unique } from './site';
+
+type Kind = 'love' | 'lol' | 'wow' | 'sad' | 'angry';
+const KINDS: Kind[] = ['love', 'lol', 'wow', 'sad', 'angry'];
+const PLACEHOLDER = 'assets/imgs/post.png';
+
+interface SitePost {
+  id: number;
+  categories: number[];
+  featured_media: number;
+  title: { rendered: string };
+  meta: Record<Kind, number>;
+  _embedded?: { 'wp:featuredmedia'?: { source_url?: string }[] };
+}
+
+interface SiteCategory {
+  id: number;
+  name: string;
+  count: number;
+}
+
+const site = loadSite();
+
+/** What a card or a slide shows for a post. */
+function imageOf(post: SitePost): string {
+  if (post.featured_media === 0) return PLACEHOLDER;
+  return post._embedded?.['wp:featuredmedia']?.[0]?.source_url || PLACEHOLDER;
+}
+
+/** The shares the post screen shows, each rounded by itself. */
+function shares(counts: Record<Kind, number>): string[] {
+  const total = KINDS.reduce((sum, kind) => sum + counts[kind], 0);
+  return KINDS.map((kind) => (total ? Math.round((100 * counts[kind]) / total) : 0) + '%');
+}
+
+async function json<T>(route: string): Promise<T> {
+  const answer = await call(site, route);
+  assert.equal(answer.status, 200, `${route}: ${JSON.stringify(answer.body)}`);
+  return answer.body as T;
+}
+
+async function allCategories(): Promise<SiteCategory[]> {
+  const all: SiteCategory[] = [];
+  for (let page = 1; ; page++) {
+    const list = await json<SiteCategory[]>(
+      `wp/v2/categories?per_page=20&order=desc&orderby=count&page=${page}`,
+    );
+    if (list.length === 0) return all;
+    all.push(...list);
+  }
+}
+
+const isApi = (url: string) => url.startsWith(site.apiBase);
+const isFeedPage = (response: Response) =>
+  /\/wp\/v2\/posts\?categories=[\d,]+&page=\d+&_embed$/.test(response.url());
+
+function toast(page: Page, message: string): Locator {
+  return page.locator('ion-toast').filter({ hasText: message });
+}
+
+async function stack(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-nav > *')
+    .evaluateAll((nodes) => nodes.map((n) => n.localName).filter((n) => n.startsWith('page-')));
+}
+
+async function waitForStack(page: Page, expected: string[]): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (JSON.stringify(await stack(page)) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(await stack(page), expected);
+  await activePage(page, expected.at(-1)!).waitFor();
+}
+
+async function overlayGone(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
+async function menuItem(page: Page, label: string): Promise<void> {
+  await activePage(page, 'page-news').locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: label }).click();
+}
+
+function field(page: Page, screen: string, placeholder: string): Locator {
+  return activePage(page, screen).locator(`:is(input, textarea)[placeholder="${placeholder}"]`);
+}
+
+function tap(page: Page, screen: string, name: string): Promise<void> {
+  return activePage(page, screen).getByRole('button', { name, exact: true }).click();
+}
+
+async function back(page: Page, from: string): Promise<void> {
+  await activePage(page, from).locator('ion-back-button').click();
+  await page.locator(`ion-nav > ${from}`).waitFor({ state: 'detached' });
+}
+
+/** Text as the browser shows markup: entities decoded, tags dropped. */
+function plain(page: Page, markup: string): Promise<string> {
+  return page.evaluate(
+    (html) => new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '',
+    markup,
+  );
+}
+
+async function waitForShares(page: Page, expected: string[]): Promise<void> {
+  const bars = activePage(page, 'page-post').locator('.bar-text');
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    if (JSON.stringify(await bars.allTextContents()) === JSON.stringify(expected)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(await bars.allTextContents(), expected);
+}
+
+describe('the app on a real WordPress', () => {
+  let app: ServedApp;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  /** API requests that failed or were refused, other than those the road expects. */
+  const failures: string[] = [];
+  const requests: string[] = [];
+  /** The feed's pages as the app received them, in order. */
+  const feedPages: { page: number; status: number; totalPages: number; posts: SitePost[] }[] = [];
+  let feed: SitePost[] = [];
+  let chosen: SiteCategory[] = [];
+  /** The feed's first post, with reactions added before the app loads it. */
+  let reacted: SitePost;
+
+  before(async () => {
+    const dist = process.env['LUMETA_WP_APP_DIST'];
+    assert.ok(dist, 'LUMETA_WP_APP_DIST names the app built by e2e/wordpress/build-app.sh');
+    app = await serveApp(dist);
+    browser = await launchBrowser();
+    context = await phoneContext(browser);
+    // One step waiting in vain should not hold up the whole road.
+    context.setDefaultTimeout(15_000);
+    context.on('request', (request) => requests.push(request.url()));
+    // Aborted requests are those the app cancels, or the reload below cuts off.
+    context.on('requestfailed', (request) => {
+      if (isApi(request.url()) && request.failure()?.errorText !== 'net::ERR_ABORTED')
+        failures.push(`${request.url()} failed: ${request.failure()?.errorText}`);
+    });
+    context.on('response', async (response) => {
+      if (!isApi(response.url())) return;
+      const body = await response.json().catch(() => ({}));
+      if (isFeedPage(response)) {
+        feedPages.push({
+          page: Number(new URL(response.url()).searchParams.get('page')),
+          status: response.status(),
+          totalPages: Number(await response.headerValue('x-wp-totalpages')),
+          posts: response.ok() ? body : [],
+        });
+      }
+      if (response.status() < 400) return;
+      if (isFeedPage(response) && body.code === 'rest_post_invalid_page_number') return;
+      failures.push(
+        `${response.request().method()} ${response.url()}: ${response.status()} ${body.code}`,
+      );
+    });
+
+    // The three categories: those of the post whose image is not public and of the post with
+    // entities in its title, then the largest.
+    const categories = (await allCategories()).filter((c) => c.count > 0);
+    const first = (id: number) => json<SitePost>(`wp/v2/posts/${id}`).then((p) => p.categories[0]);
+    const wanted = [await first(site.posts.privateImage), await first(site.posts.entityTitle)];
+    for (const category of categories) wanted.push(category.id);
+    chosen = [...new Set(wanted)].slice(0, 3).map((id) => categories.find((c) => c.id === id)!);
+
+    const ids = chosen.map((c) => c.id).join(',');
+    const [top] = await json<SitePost[]>(`wp/v2/posts?categories=${ids}&page=1`);
+    for (const kind of ['love', 'love', 'love', 'wow'] as const) {
+      await json(`reaction/v1/react/${top.id}?type=${kind}&user_id=${site.accounts.reader2.id}`);
+    }
+    reacted = await json<SitePost>(`wp/v2/posts/${top.id}`);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('first start: the category screen; three categories and "Continue" open the feed', async () => {
+    page = await context.newPage();
+    await page.goto(app.url);
+    const screen = activePage(page, 'page-categories');
+    await screen.locator('button.choice').first().waitFor();
+    await overlayGone(page);
+    for (const category of chosen) {
+      await screen
+        .getByRole('button', { name: await plain(page, category.name), exact: true })
+        .click();
+    }
+    assert.equal(await screen.locator('button.choice.selected').count(), 3);
+
+    const firstPage = page.waitForResponse((r) => isFeedPage(r) && r.url().includes('&page=1&'));
+    await screen.getByRole('button', { name: 'Continue' }).click();
+    const answer = await firstPage;
+    assert.equal(answer.status(), 200);
+    assert.deepEqual(
+      new URL(answer.url()).searchParams.get('categories')?.split(',').map(Number).sort(),
+      chosen.map((c) => c.id).sort(),
+    );
+    await waitForStack(page, ['page-news']);
+    await activePage(page, 'page-news').locator('article.card').first().waitFor();
+    await overlayGone(page);
+  });
+
+  it('the feed pages on scrolling; past the last page the site says so and no alert shows', async () => {
+    const news = activePage(page, 'page-news');
+    for (let i = 0; i < 10 && !feedPages.some((p) => p.status === 400); i++) {
+      const asked = feedPages.length;
+      await news.locator('ion-infinite-scroll:not(.infinite-scroll-loading)').waitFor();
+      await news
+        .locator('ion-content')
+        .evaluate((content) =>
+          (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
+      const deadline = Date.now() + 5_000;
+      while (feedPages.length === asked && Date.now() < deadline) await page.waitForTimeout(50);
+    }
+    const lastPage = feedPages[0]!.totalPages;
+    assert.deepEqual(
+      feedPages.map((p) => [p.page, p.status]),
+      [...Array.from({ length: lastPage }, (_, i) => [i + 1, 200]), [lastPage + 1, 400]],
+    );
+    feed = feedPages.flatMap((p) => p.posts);
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('ion-alert').count(), 0);
+    assert.equal(await news.locator('article.card').count(), feed.length);
+  });
+
+  it('the feed: decoded titles, images or the placeholder, and the slider of tagged posts', async () => {
+    const news = activePage(page, 'page-news');
+    const cards = news.locator('article.card');
+    assert.equal(await cards.count(), feed.length);
+    const titles = await Promise.all(feed.map((post) => plain(page, post.title.rendered)));
+    assert.deepEqual(await cards.locator('h2').allTextContents(), titles);
+    assert.ok(feed.some((post) => post.id === site.posts.entityTitle));
+    assert.ok(
+      titles.some((title) => title.includes('&') && title.includes('’')),
+      titles.join(),
+    );
+
+    const images = await cards
+      .locator('.card-image img')
+      .evaluateAll((all) => all.map((img) => img.getAttribute('src')));
+    assert.deepEqual(images, feed.map(imageOf));
+    const hidden = feed.findIndex((post) => post.id === site.posts.privateImage);
+    assert.ok(hidden >= 0, 'the post whose image is not public is in the feed');
+    assert.equal(images[hidden], PLACEHOLDER);
+    assert.ok(images.some((src) => src?.startsWith(site.baseUrl + 'wp-content/uploads/')));
+
+    const slider = await json<SitePost[]>(`wp/v2/posts/?tags=${site.sliderTagId}&page=1&_embed`);
+    const slides = news.locator('app-post-slider .swiper-slide');
+    await news.locator('app-post-slider .swiper-initialized').waitFor();
+    assert.equal(await slides.count(), slider.length);
+    const slideImages = slides.locator('img');
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('app-post-slider img')).every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+    assert.deepEqual(
+      (await slideImages.evaluateAll((all) => all.map((img) => img.getAttribute('src')))).sort(),
+      slider
+        .map((post) => post._embedded?.['wp:featuredmedia']?.[0]?.source_url ?? PLACEHOLDER)
+        .sort(),
+    );
+  });
+
+  it('a post shows the share of each reaction in percent', async () => {
+    const index = feed.findIndex((post) => post.id === reacted.id);
+    assert.equal(index, 0);
+    await activePage(page, 'page-news')
+      .locator('article.card')
+      .first()
+      .locator('button.card-image')
+      .click();
+    await waitForShares(page, shares(reacted.meta));
+    await back(page, 'page-post');
+  });
+
+  it('signing in through the menu, then reacting counts at the site', async () => {
+    const reader = site.accounts.reader;
+    await menuItem(page, 'Login');
+    await waitForStack(page, ['page-news', 'page-signin']);
+    await field(page, 'page-signin', 'Username').fill(reader.username);
+    await field(page, 'page-signin', 'Password').fill(reader.password);
+    await tap(page, 'page-signin', 'Sign In');
+    await waitForStack(page, ['page-news']);
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.lumeta_user'));
+    assert.equal(JSON.parse(stored ?? '{}').id, reader.id);
+
+    // A restart with the reader stored: the app would register the phone for push here.
+    await page.reload();
+    await waitForStack(page, ['page-news']);
+    const card = activePage(page, 'page-news').locator('article.card').first();
+    await card.waitFor();
+    await overlayGone(page);
+    await page.waitForTimeout(3_500);
+
+    await card.locator('button.react').click();
+    const sent = page.waitForResponse((r) => r.url().includes('/reaction/v1/react/'));
+    await card.locator('app-reaction-options [data-kind="love"]').click();
+    const answer = await sent;
+    assert.equal(answer.status(), 200);
+    assert.equal(new URL(answer.url()).search, `?type=love&user_id=${reader.id}`);
+    await toast(page, 'Reacted love').waitFor();
+    assert.equal(
+      await card.locator('button.react img').getAttribute('src'),
+      'assets/imgs/love.png',
+    );
+    const counts = { ...reacted.meta, love: reacted.meta.love + 1 };
+    assert.deepEqual((await json<SitePost>(`wp/v2/posts/${reacted.id}`)).meta, counts);
+
+    await card.locator('button.card-image').click();
+    await waitForShares(page, shares(counts));
+    await back(page, 'page-post');
+  });
+
+  let newcomer = '';
+
+  it('signing up a new account signs it in', async () => {
+    await menuItem(page, 'Logout');
+    await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await menuItem(page, 'Login');
+    await waitForStack(page, ['page-news', 'page-signin']);
+    await tap(page, 'page-signin', 'Sign up Now');
+    await waitForStack(page, ['page-news', 'page-signin', 'page-signup']);
+
+    newcomer = unique('newcomer').replaceAll('-', '');
+    const email = `${newcomer}@lumeta.test`;
+    await field(page, 'page-signup', 'Username').fill(newcomer);
+    await field(page, 'page-signup', 'Email Address').fill(email);
+    await field(page, 'page-signup', 'Create Password').fill('Fresh pass 1');
+    await field(page, 'page-signup', 'Confirm Password').fill('Fresh pass 1');
+    const created = page.waitForResponse(
+      (r) => r.url() === site.apiBase + 'wp/v2/users' && r.request().method() === 'POST',
+    );
+    await tap(page, 'page-signup', 'Sign Up');
+    assert.equal((await created).status(), 201);
+    await waitForStack(page, ['page-news']);
+
+    const stored = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('CapacitorStorage.lumeta_user'))) ?? '{}',
+    );
+    assert.equal(stored.user_email, email);
+    assert.equal(stored.user_display_name, newcomer);
+    const user = await call(site, `wp/v2/users/${stored.id}`, {
+      bearer: await tokenFor(site, site.accounts.gateway),
+    });
+    assert.equal(user.body.name, newcomer);
+  });
+
+  it('a comment goes to the site in the new reader’s name and shows on top', async () => {
+    const card = activePage(page, 'page-news').locator('article.card').first();
+    await card.waitFor();
+    await overlayGone(page);
+    await card.getByText('Comment now').click();
+    const screen = activePage(page, 'page-comment');
+    await screen.locator('ion-button', { hasText: 'Comment' }).waitFor();
+    await overlayGone(page);
+
+    const text = `Read it twice, ${unique('thanks')}`;
+    await screen.locator('ion-input input').fill(text);
+    const created = page.waitForResponse(
+      (r) => r.url() === site.apiBase + 'wp/v2/comments' && r.request().method() === 'POST',
+    );
+    await screen.locator('ion-button', { hasText: 'Comment' }).click();
+    assert.equal((await created).status(), 201);
+    await toast(page, 'added comment!').waitFor();
+    const first = screen.locator('ion-card').first();
+    await first.getByText(text).waitFor();
+    assert.equal(await first.locator('.comment-author').textContent(), newcomer);
+
+    const [newest] = await json<{ author_name: string; content: { rendered: string } }[]>(
+      `wp/v2/comments?post=${feed[0]!.id}&page=1`,
+    );
+    assert.equal(newest?.author_name, newcomer);
+    assert.match(newest?.content.rendered ?? '', new RegExp(text));
+    await back(page, 'page-comment');
+  });
+
+  it('the contact form reaches the site’s Contact Form 7', async () => {
+    await menuItem(page, 'Contact us');
+    await waitForStack(page, ['page-contact']);
+    const message = `Night markets & food trucks = more + 100% please. ${unique('contact')}`;
+    await field(page, 'page-contact', 'Name').fill('Riley Reader');
+    await field(page, 'page-contact', 'email').fill('riley@lumeta.test');
+    await field(page, 'page-contact', 'Your message!').fill(message);
+    const sent = page.waitForResponse((r) => r.url().includes('/contact-form-7/v1/'));
+    await tap(page, 'page-contact', 'Submit');
+    const answer = await sent;
+    assert.equal(answer.status(), 200);
+    assert.equal(((await answer.json()) as { status: string }).status, 'mail_sent');
+    await page.getByText('Contact query submitted').waitFor();
+    const kept = await json<{ fields: Record<string, string> }[]>('cf7-test-double/v1/submissions');
+    assert.equal(kept.at(-1)?.fields['message'], message);
+  });
+
+  it('no push registration was tried in the browser, and no other request failed', () => {
+    assert.ok(requests.some((url) => url.startsWith(site.apiBase)));
+    assert.deepEqual(
+      requests.filter((url) => url.includes('/mobile-ecommerce/')),
+      [],
+    );
+    assert.deepEqual(failures, []);
+  });
+});
