@@ -74,7 +74,7 @@ export interface CallOptions {
 
 /** Sends a request to a route under the REST root and parses the JSON answer. */
 export async function call(
-  site: SiteFacts,
+  site: Pick<SiteFacts, 'apiBase'>,
   route: string,
   options: CallOptions = {},
 ): Promise<Answer> {
