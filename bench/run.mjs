@@ -52,12 +52,16 @@ const { values: args } = parseArgs({
 const only = new Set(args.only ? args.only.split(',') : SECTIONS);
 const wanted = (section) => only.has(section);
 
+const PARTIAL_DIR = '/tmp/bench-results';
 const DIST = {
   app: '/tmp/bench-dist',
   minimal: '/tmp/bench-minimal',
   wordpress: '/tmp/bench-wp-dist',
 };
 const started = performance.now();
+// The whole run stays under ten minutes: the last sections shrink when time runs short.
+const DEADLINE_MS = 9.5 * 60_000;
+const remaining = () => DEADLINE_MS - (performance.now() - started);
 const notes = [];
 const stamp = () => `${((performance.now() - started) / 1000).toFixed(0).padStart(4)} s`;
 const log = (message) => console.log(`[bench ${stamp()}] ${message}`);
@@ -176,7 +180,17 @@ async function main() {
     const latencyMs = Number(args.latency);
     if (wanted('startup')) {
       results.startup = await section('start-up', () =>
-        needSite(() => measureStartup({ browser, appDist, minimalDist, runs, latencyMs, log })),
+        needSite(() =>
+          measureStartup({
+            browser,
+            appDist,
+            minimalDist,
+            runs,
+            latencyMs,
+            budgetMs: 150_000,
+            log,
+          }),
+        ),
       );
       // what the feed really fetched before its first card completes the static picture
       if (results.bundle?.analysis && results.startup?.fetchedBeforeCard) {
@@ -206,6 +220,7 @@ async function main() {
             site: ready.site,
             appDist: resolve(wp.dist, 'browser'),
             runs: Number(args['wp-runs']),
+            budgetMs: Math.max(60_000, remaining() - 260_000),
             log,
           })),
         };
@@ -214,7 +229,14 @@ async function main() {
     if (wanted('feed')) {
       results.longFeed = await section('long feed', () =>
         needSite(() =>
-          measureLongFeed({ browser, appDist, posts: Number(args.posts), budgetMs: 150_000, log }),
+          measureLongFeed({
+            browser,
+            appDist,
+            posts: Number(args.posts),
+            // leave Lighthouse its two minutes
+            budgetMs: Math.max(30_000, Math.min(150_000, remaining() - 150_000)),
+            log,
+          }),
         ),
       );
     }
@@ -224,7 +246,13 @@ async function main() {
   if (wanted('lighthouse')) {
     results.lighthouse = await section('lighthouse', () =>
       needSite(() =>
-        measureLighthouse({ appDist, minimalDist, runs: Number(args['lh-runs']), log }),
+        measureLighthouse({
+          appDist,
+          minimalDist,
+          runs: remaining() > 100_000 ? Number(args['lh-runs']) : 1,
+          minimalRuns: remaining() > 150_000 ? Number(args['lh-runs']) : 1,
+          log,
+        }),
       ),
     );
   }
@@ -238,7 +266,12 @@ async function report(results, { stampFiles }) {
   const rows = buildRows(results);
   results.rows = rows;
   const markdown = detailMarkdown(results, rows);
-  const written = writeResults(results, markdown + '\n', { dated: stampFiles });
+  // a partial run does not replace the full results
+  const partial = !args.render && only.size < SECTIONS.length;
+  const written = writeResults(results, markdown + '\n', {
+    dated: stampFiles && !partial,
+    ...(partial ? { dir: PARTIAL_DIR } : {}),
+  });
 
   console.log('');
   console.log(textTable(rows));
@@ -257,7 +290,7 @@ async function report(results, { stampFiles }) {
     console.log('README.md: the bench section is updated.');
   }
   console.log(
-    `Results: bench/results/latest.{json,md}` +
+    `Results: ${partial ? PARTIAL_DIR : 'bench/results'}/latest.{json,md}` +
       (written.stamp ? ` and ${written.stamp}.{json,md}` : ''),
   );
   console.log(`Run time: ${(results.durationMs / 1000).toFixed(0)} s`);

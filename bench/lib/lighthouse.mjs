@@ -80,9 +80,25 @@ function failing(lhr) {
         id: audit.id,
         score: audit.score,
         ...(audit.displayValue ? { value: audit.displayValue } : {}),
+        ...(culprits(audit).length ? { items: culprits(audit) } : {}),
       }));
   }
   return out;
+}
+
+/** The first few things an audit points at (elements, files), to know where to look. */
+function culprits(audit) {
+  const items = audit.details?.items ?? [];
+  return items
+    .slice(0, 3)
+    .map((item) => {
+      const node = item.node ?? item.element ?? item.culprit?.node;
+      const where = node?.selector ?? node?.snippet ?? item.url ?? item.label ?? item.group;
+      if (!where) return null;
+      const amount = item.score ?? item.wastedBytes ?? item.total ?? item.duration ?? item.wastedMs;
+      return amount === undefined ? String(where) : `${where} (${round(amount, 3)})`;
+    })
+    .filter(Boolean);
 }
 
 async function audit(lighthouse, url, port) {

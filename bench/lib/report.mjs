@@ -121,7 +121,7 @@ export function buildRows(results) {
   if (longFeed?.error) rows.push(skippedRow('Long feed', longFeed.error));
   else if (longFeed) {
     const c = (n) => longFeed.checkpoints.find((p) => p.cards >= n && p.cards < n * 1.5);
-    const [a, z] = [c(50), c(1000)];
+    const [a, b, z] = [c(50), c(500), c(1000)];
     rows.push(
       row(
         'Long feed: JS heap at 1,000 cards / at 50',
@@ -135,8 +135,9 @@ export function buildRows(results) {
     rows.push(
       row(
         'Long feed: frame time p95 while scrolling',
-        `${num(longFeed.frameP95Ms, 1)} ms (p50 ${num(longFeed.frameP50Ms, 1)} ms; at 50 cards ` +
-          `${num(a?.frameP95Ms, 1)}, at 1,000 ${num(z?.frameP95Ms, 1)})`,
+        `${num(longFeed.frameP95Ms, 1)} ms over all flings; at 50 / 500 / 1,000 cards ` +
+          `p95 ${[a, b, z].map((p) => num(p?.frameP95Ms, 0)).join(' / ')} ms, ` +
+          `p50 ${[a, b, z].map((p) => num(p?.frameP50Ms, 0)).join(' / ')} ms`,
         {
           value: longFeed.frameP95Ms,
           max: GOALS.frameP95Ms,
@@ -257,8 +258,11 @@ export function caption(results, { pointer = true } = {}) {
   );
 }
 
-export function writeResults(results, markdown, { dated = true } = {}) {
-  const dir = resolve(ROOT, 'bench/results');
+export function writeResults(
+  results,
+  markdown,
+  { dated = true, dir = resolve(ROOT, 'bench/results') } = {},
+) {
   mkdirSync(dir, { recursive: true });
   const json = JSON.stringify(results, null, 2) + '\n';
   writeFileSync(resolve(dir, 'latest.json'), json);

@@ -133,7 +133,16 @@ async function attempt(browser, options) {
   }
 }
 
-export async function measureStartup({ browser, appDist, minimalDist, runs, latencyMs, log }) {
+export async function measureStartup({
+  browser,
+  appDist,
+  minimalDist,
+  runs,
+  latencyMs,
+  budgetMs = Infinity,
+  log,
+}) {
+  const began = performance.now();
   const site = await startDemoSite({ latencyMs });
   const app = await startFrontServer({ staticDir: appDist, upstream: site.url });
   const minimal = minimalDist ? await startFrontServer({ staticDir: minimalDist }) : null;
@@ -167,6 +176,8 @@ export async function measureStartup({ browser, appDist, minimalDist, runs, late
     };
     const results = { minimal: [], warm: [], first: [] };
     for (let i = 0; i < runs; i++) {
+      // five runs at least; more while the time allows
+      if (i >= 5 && performance.now() - began > budgetMs) break;
       for (const [name, scenario] of Object.entries(scenarios)) {
         if (!scenario) continue;
         const outcome = await attempt(browser, { ...scenario, scenario: name, timeoutMs: 20_000 });

@@ -113,7 +113,15 @@ export async function buildApp({ cwd = ROOT, outputPath, env = {} }) {
   return outputPath;
 }
 
-export async function compareWithWordPress({ browser, site, appDist, runs, log }) {
+export async function compareWithWordPress({
+  browser,
+  site,
+  appDist,
+  runs,
+  budgetMs = Infinity,
+  log,
+}) {
+  const began = performance.now();
   const app = await startFrontServer({ staticDir: appDist });
   try {
     const { categories } = await siteCategories(site.apiBase);
@@ -122,6 +130,7 @@ export async function compareWithWordPress({ browser, site, appDist, runs, log }
     const feed = [];
     const errors = [];
     for (let i = 0; i < runs; i++) {
+      if (i >= 6 && performance.now() - began > budgetMs) break;
       for (const [list, options] of [
         [home, { url: site.baseUrl, targets: { title: WP_TITLE }, mark: 'title' }],
         [
@@ -152,7 +161,7 @@ export async function compareWithWordPress({ browser, site, appDist, runs, log }
     const appMs = median(feed.map((r) => r.time));
     return {
       wordpress: site.wordpressVersion,
-      runs,
+      runs: feed.length,
       homeTitleMs: round(homeMs),
       homeTimesMs: home.map((r) => round(r.time)),
       homeFcpMs: round(median(home.map((r) => r.fcp))),
