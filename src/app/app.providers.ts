@@ -5,7 +5,7 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../platform/ionic';
 import { APP_CONFIG, BUILD_ADDRESSES, builtAddresses, builtConfig } from './app-config';
 import { Constants } from './constants';
 import { CredentialStore } from '../platform/credential-store';
@@ -15,7 +15,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 export const appProviders: ApplicationConfig['providers'] = [
   provideZoneChangeDetection({ eventCoalescing: true }),
   provideHttpClient(),
-  provideIonicAngular({ swipeBackEnabled: false }),
+  provideIonic({ swipeBackEnabled: false }),
   { provide: APP_CONFIG, useFactory: builtConfig },
   { provide: BUILD_ADDRESSES, useFactory: builtAddresses },
   provideAppInitializer(() => {

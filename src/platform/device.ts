@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
 import { runsOnDevice } from './native';
 
 /** The platform-ready notice and the test for running inside the phone's app container. */

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 
 export interface ToastOptions {
@@ -18,15 +17,17 @@ export interface AlertOptions {
   buttons: (AlertButton | string)[];
 }
 
-/** Ionic's toasts, loading overlays and alerts, behind one small service that tests can fake. */
+/**
+ * Ionic's toasts, loading overlays and alerts, behind one small service that tests can fake.
+ * The overlays' code is loaded on first use, so the first screen does not wait for it.
+ */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
-  private readonly toasts = inject(ToastController);
-  private readonly loaders = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   async toast(message: string, options: ToastOptions): Promise<void> {
-    const toast = await this.toasts.create({
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message,
       duration: options.duration,
       position: 'bottom',
@@ -36,13 +37,15 @@ export class FeedbackService {
   }
 
   async loading(message: string): Promise<Overlay> {
-    const loading = await this.loaders.create({ message });
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const loading = await this.injector.get(LoadingController).create({ message });
     await loading.present();
     return loading;
   }
 
   async alert(options: AlertOptions): Promise<void> {
-    const alert = await this.alerts.create(options);
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create(options);
     await alert.present();
   }
 }
