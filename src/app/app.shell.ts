@@ -1,4 +1,14 @@
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import {
+  ApplicationRef,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  NgZone,
+  ViewChild,
+  inject,
+} from '@angular/core';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { Subscription } from 'rxjs';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,7 +20,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
@@ -35,6 +44,7 @@ import { Device } from '../platform/device';
 import { EventBus } from '../platform/event-bus';
 import { FeedbackService } from '../platform/feedback';
 import { ModalService } from '../platform/modal-service';
+import { NavDelegate } from '../platform/nav-delegate';
 import { NavStack, RootNav } from '../platform/root-nav';
 import { PushService } from '../platform/push-service';
 import { SplashScreenService } from '../platform/splash-screen';
@@ -58,8 +68,8 @@ export const POPUP_DELAY_MS = 15000;
     IonIcon,
     IonLabel,
     IonFooter,
-    IonNav,
   ],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.shell.html',
   styleUrl: './app.shell.scss',
 })
@@ -90,14 +100,26 @@ export class AppShell {
   private homeChecked = false;
 
   /**
-   * The root navigation starts empty; walkThroughOrHome sets its first page. The element itself
-   * is attached: Angular's IonNav wrapper does not forward getLength.
+   * The root navigation starts empty; walkThroughOrHome sets its first page. The ion-nav
+   * element is used as it is, with our own delegate creating its screens, which keeps
+   * Angular's router out of the first download.
    */
-  @ViewChild(IonNav, { read: ElementRef }) set nav(nav: ElementRef<NavStack> | undefined) {
-    if (nav) this.rootNav.attach(nav.nativeElement);
+  @ViewChild('rootNav', { read: ElementRef }) set nav(
+    nav: ElementRef<NavStack & { delegate?: NavDelegate }> | undefined,
+  ) {
+    if (!nav) return;
+    nav.nativeElement.delegate = this.navDelegate;
+    this.rootNav.attach(nav.nativeElement);
   }
 
+  private readonly navDelegate = new NavDelegate(
+    inject(NgZone),
+    inject(EnvironmentInjector),
+    inject(ApplicationRef),
+  );
+
   constructor() {
+    defineNav();
     addIcons({
       newspaperOutline,
       gridOutline,
@@ -151,13 +173,13 @@ export class AppShell {
       this.user = user as User;
       this.debug.log('userin', user);
     });
-    setTimeout(() => void this.homeCheck(), HOME_CHECK_MS);
+    setTimeout(() => this.homeCheck(), HOME_CHECK_MS);
   }
 
-  private async homeCheck(): Promise<void> {
+  private homeCheck(): void {
     this.homeChecked = true;
     if (this.credentials.get(Constants.ADMIN_AUTH_KEY)) {
-      await this.walkThroughOrHome({ onlyIntoEmptyStack: true });
+      void this.walkThroughOrHome({ onlyIntoEmptyStack: true });
     } else if (!this.tokenPending) {
       this.reportUnreachableWithoutToken();
     }

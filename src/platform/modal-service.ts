@@ -1,17 +1,22 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 
 /** Modal pages over whatever screen is showing; the modal code loads with the first one. */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
   private readonly injector = inject(Injector);
-  private controller?: import('@ionic/angular/modal-controller').ModalController;
+  private controller?: Promise<ModalController>;
 
-  private async modals() {
-    const { ModalController } = await import('@ionic/angular/modal-controller');
-    this.controller ??= Injector.create({
-      providers: [ModalController],
-      parent: this.injector,
-    }).get(ModalController);
+  private modals(): Promise<ModalController> {
+    this.controller ??= Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('@ionic/angular/common'),
+    ]).then(([{ ModalController }, { AngularDelegate, ConfigToken }]) =>
+      Injector.create({
+        providers: [ModalController, AngularDelegate, { provide: ConfigToken, useValue: {} }],
+        parent: this.injector,
+      }).get(ModalController),
+    );
     return this.controller;
   }
 
