@@ -9,7 +9,7 @@ import { buildSeed } from '../../demo-site/seed';
 import { startDemoSite } from '../../demo-site/server';
 import { loadSite } from '../wordpress/site';
 
-export { unique } from '../wordpress/site';
+export { call, unique, type Answer, type CallOptions } from '../wordpress/site';
 
 export interface Account {
   id: number;
@@ -107,53 +107,4 @@ export async function openTarget(): Promise<Target> {
   if (which === 'demo') return demoSite();
   if (which === 'wordpress') return wordpress();
   throw new Error(`CONTRACT_TARGET must be "demo" or "wordpress", not "${which}"`);
-}
-
-export interface Answer {
-  status: number;
-  headers: Headers;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: any;
-}
-
-export interface CallOptions {
-  bearer?: string;
-  json?: unknown;
-  form?: Record<string, string>;
-  multipart?: Record<string, string>;
-}
-
-/** A request to a route under the REST root, as the app sends it; JSON answers parsed. */
-export async function call(
-  target: Pick<Target, 'apiBase'>,
-  route: string,
-  options: CallOptions = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  let body: string | FormData | undefined;
-  if (options.json !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    body = JSON.stringify(options.json);
-  } else if (options.form) {
-    headers['Content-Type'] = 'application/x-www-form-urlencoded';
-    body = new URLSearchParams(options.form).toString();
-  } else if (options.multipart) {
-    body = new FormData();
-    for (const [key, value] of Object.entries(options.multipart)) body.append(key, value);
-  }
-  if (options.bearer) headers['Authorization'] = `Bearer ${options.bearer}`;
-  const response = await fetch(target.apiBase + route, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers,
-    body,
-    redirect: 'manual',
-  });
-  const text = await response.text();
-  let parsed: unknown = text;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    // Left as text, so that a failing check shows what came back.
-  }
-  return { status: response.status, headers: response.headers, body: parsed };
 }
