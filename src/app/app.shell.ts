@@ -35,7 +35,7 @@ import { Constants } from './constants';
 import { postIdFromLaunchUrl } from './launch-url';
 import { Screens } from './screens';
 import { SideMenu } from './side-menu';
-import { UserSession } from '../account/user-session';
+import { USER_LOGIN_EVENT, UserSession } from '../account/user-session';
 import { authCredentials, User } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
 import { CredentialStore } from '../platform/credential-store';
@@ -169,7 +169,7 @@ export class AppShell {
     this.splash.show();
     if (this.device.isDevice()) void this.initOneSignal();
     this.user = this.session.storedUser();
-    this.events.subscribe('user:login', (user) => {
+    this.events.subscribe(USER_LOGIN_EVENT, (user) => {
       this.user = user as User;
       this.debug.log('userin', user);
     });

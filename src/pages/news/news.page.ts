@@ -20,7 +20,6 @@ import { PostImagePipe } from './post-image.pipe';
 import { PostSliderComponent } from './post-slider.component';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG, BUILD_ADDRESSES } from '../../app/app-config';
-import { Constants } from '../../app/constants';
 import {
   CHOICE_CHANGED,
   CHOICE_COMPARED,
@@ -32,13 +31,13 @@ import { AdsService } from '../../platform/ads-service';
 import { DebugLog } from '../../platform/debug-log';
 import { Device } from '../../platform/device';
 import { FeedbackService } from '../../platform/feedback';
-import { KeyValueStore } from '../../platform/key-value-store';
 import { RootNav } from '../../platform/root-nav';
 import { ScreenFeedback } from '../../platform/screen-feedback';
 import { ShareSheet } from '../../platform/share-sheet';
 import { SystemBrowser } from '../../platform/system-browser';
 import { ReactionFlow } from '../../reactions/react-flow';
-import { ReactionKind, reactionImage } from '../../reactions/reaction-kinds';
+import { ReactionKind } from '../../reactions/reaction-kinds';
+import { StoredReactions } from '../../reactions/stored-reaction';
 import { ReactionOptionsComponent } from '../../reactions/reaction-options.component';
 import { Post, User } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
@@ -79,7 +78,7 @@ export class NewsPage implements ViewDidEnter, ViewWillLeave {
   private readonly addresses = inject(BUILD_ADDRESSES);
   private readonly client = inject(WordpressClient);
   private readonly stored = inject(StoredCategories);
-  private readonly store = inject(KeyValueStore);
+  private readonly reactionsStored = inject(StoredReactions);
   private readonly session = inject(UserSession);
   private readonly reactions = inject(ReactionFlow);
   private readonly nav = inject(RootNav);
@@ -159,7 +158,7 @@ export class NewsPage implements ViewDidEnter, ViewWillLeave {
       request.subscribe({
         next: (posts) => {
           loaded = true;
-          for (const post of posts) this.setReactionImage(post);
+          for (const post of posts) this.reactionsStored.applyImage(post);
           this.postsList = posts;
           this.feedback.dismissLoading();
         },
@@ -182,7 +181,7 @@ export class NewsPage implements ViewDidEnter, ViewWillLeave {
       request.subscribe({
         next: (posts) => {
           for (const post of posts) {
-            this.setReactionImage(post);
+            this.reactionsStored.applyImage(post);
             this.postsList.push(post);
           }
         },
@@ -272,9 +271,5 @@ export class NewsPage implements ViewDidEnter, ViewWillLeave {
       this.pageNo = former.pageNo;
       this.stored.setChangeMark(CHOICE_CHANGED);
     });
-  }
-
-  private setReactionImage(post: Post): void {
-    post.reactionImage = reactionImage(this.store.get(Constants.POST_REACTION + post.id));
   }
 }
