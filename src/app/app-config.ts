@@ -1,5 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import deployment from '../environments/deployment.json';
+import { absoluteApiBase } from './api-base';
+
+export { absoluteApiBase };
 
 export interface SocialLink {
   platform: string;
@@ -30,12 +33,6 @@ export interface BuildAddresses {
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('app.config');
 export const BUILD_ADDRESSES = new InjectionToken<BuildAddresses>('build.addresses');
-
-/** The demo build talks to the site it is served from, so a relative root is resolved here. */
-export function absoluteApiBase(apiBase: string, base = globalThis.document?.baseURI): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(apiBase) || !base) return apiBase;
-  return new URL(apiBase, base).href;
-}
 
 export function builtConfig(): AppConfig {
   return {

@@ -4,17 +4,18 @@ import {
   provideAppInitializer,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideIonic } from '../platform/ionic';
 import { APP_CONFIG, BUILD_ADDRESSES, builtAddresses, builtConfig } from './app-config';
 import { Constants } from './constants';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
+import { earlyTokenInterceptor } from '../site/early-token.interceptor';
 
 /** What the whole app shares: one configuration, one REST client, the platform services. */
 export const appProviders: ApplicationConfig['providers'] = [
   provideZoneChangeDetection({ eventCoalescing: true }),
-  provideHttpClient(),
+  provideHttpClient(withInterceptors([earlyTokenInterceptor])),
   provideIonic({ swipeBackEnabled: false }),
   { provide: APP_CONFIG, useFactory: builtConfig },
   { provide: BUILD_ADDRESSES, useFactory: builtAddresses },

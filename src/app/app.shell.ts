@@ -134,6 +134,8 @@ export class AppShell {
 
   initializeApp(): void {
     this.requestToken();
+    // The feed opens as soon as the token is in: its chunk loads while the request is out.
+    Screens.news().catch((error: unknown) => this.debug.log('preload error', error));
     void this.device.ready().then(() => this.onPlatformReady());
   }
 

@@ -19,11 +19,10 @@ import {
   RegisterRequest,
   User,
 } from './records';
+import { JSON_PAIR, TOKEN_ROUTE, tokenRequestBody } from './token-request';
 
 /** A request that has not left yet: subscribe with a success and a failure handler; unsubscribe cancels it. */
 export type Pending<T> = Observable<T>;
-
-const JSON_PAIR = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 
 function withDisplayDate<T extends { date: string }>(record: T): T {
   record.date = formatDisplayDate(record.date);
@@ -65,8 +64,7 @@ export class WordpressClient {
   }
 
   getAuthToken(credentials: AuthCredentials): Pending<AuthResponse> {
-    const body = { username: credentials.username, password: credentials.password };
-    return this.http.post<AuthResponse>(this.url('jwt-auth/v1/token'), JSON.stringify(body), {
+    return this.http.post<AuthResponse>(this.url(TOKEN_ROUTE), tokenRequestBody(credentials), {
       headers: new HttpHeaders(JSON_PAIR),
     });
   }

@@ -1,0 +1,64 @@
+import type { AuthCredentials } from './records';
+import { JSON_PAIR, TOKEN_ROUTE, tokenRequestBody } from './token-request';
+
+/** What the site answered, as far as the app reads a token answer. */
+export interface EarlyAnswer {
+  status: number;
+  statusText: string;
+  url: string;
+  text: string;
+}
+
+interface EarlyTokenRequest {
+  url: string;
+  body: string;
+  answer: Promise<EarlyAnswer>;
+}
+
+// The request is sent by a script of its own, before the app's code has loaded, so the hand-over
+// goes through the page's global object rather than through module state.
+const SLOT = Symbol.for('lumeta.earlyTokenRequest');
+interface Slot {
+  [SLOT]?: EarlyTokenRequest;
+}
+
+/**
+ * Sends the start-up token request at once, while the app is still loading. The app's own token
+ * request then takes this answer instead of asking a second time.
+ */
+export function sendEarlyTokenRequest(
+  apiBase: string,
+  credentials: AuthCredentials,
+  fetcher: typeof fetch = globalThis.fetch,
+  slot: Slot = globalThis as Slot,
+): void {
+  if (!credentials.username || !credentials.password || !fetcher) return;
+  const url = apiBase + TOKEN_ROUTE;
+  const body = tokenRequestBody(credentials);
+  const answer = fetcher(url, { method: 'POST', headers: JSON_PAIR, body }).then(
+    async (response) => ({
+      status: response.status,
+      statusText: response.statusText,
+      url: response.url || url,
+      text: await response.text(),
+    }),
+  );
+  // Unclaimed failures are the app's own request's business, not the page's.
+  answer.catch(() => undefined);
+  slot[SLOT] = { url, body, answer };
+}
+
+/**
+ * The early answer for exactly this request, once: a retry later on goes to the site again.
+ * Null when no such request was sent.
+ */
+export function takeEarlyTokenAnswer(
+  url: string,
+  body: unknown,
+  slot: Slot = globalThis as Slot,
+): Promise<EarlyAnswer> | null {
+  const early = slot[SLOT];
+  if (!early || early.url !== url || early.body !== body) return null;
+  delete slot[SLOT];
+  return early.answer;
+}
