@@ -1,7 +1,10 @@
 import type { AuthCredentials } from './records';
 
 /** The headers of every JSON request to the site. */
-export const JSON_PAIR = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
+export const JSON_PAIR = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+} as const;
 
 export const TOKEN_ROUTE = 'jwt-auth/v1/token';
 
