@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import type { AlertButton } from '@ionic/angular';
+import { Injectable } from '@angular/core';
+import type { AlertButton } from '@ionic/core';
+import { alertController, loadingController, toastController } from '@ionic/core/components';
 
 export interface ToastOptions {
   duration: number;
@@ -19,15 +20,15 @@ export interface AlertOptions {
 
 /**
  * Ionic's toasts, loading overlays and alerts, behind one small service that tests can fake.
- * The overlays' code is loaded on first use, so the first screen does not wait for it.
+ * Ionic's own controllers are used as they are (Angular's wrappers of them bring in its router
+ * and forms), and each overlay's element is loaded on first use, so the first screen does not
+ * wait for it.
  */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
-  private readonly injector = inject(Injector);
-
   async toast(message: string, options: ToastOptions): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector.get(ToastController).create({
+    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+    const toast = await toastController.create({
       message,
       duration: options.duration,
       position: 'bottom',
@@ -37,15 +38,15 @@ export class FeedbackService {
   }
 
   async loading(message: string): Promise<Overlay> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
-    const loading = await this.injector.get(LoadingController).create({ message });
+    (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
+    const loading = await loadingController.create({ message });
     await loading.present();
     return loading;
   }
 
   async alert(options: AlertOptions): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create(options);
+    (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+    const alert = await alertController.create(options);
     await alert.present();
   }
 }
