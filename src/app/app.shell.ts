@@ -32,6 +32,7 @@ import {
 } from 'ionicons/icons';
 import { APP_CONFIG, BUILD_ADDRESSES } from './app-config';
 import { Constants } from './constants';
+import { StoredCategories, selectedIds } from './feed-categories';
 import { postIdFromLaunchUrl } from './launch-url';
 import { Screens } from './screens';
 import { SideMenu } from './side-menu';
@@ -89,6 +90,7 @@ export class AppShell {
   private readonly feedback = inject(FeedbackService);
   private readonly browser = inject(SystemBrowser);
   private readonly menu = inject(SideMenu);
+  private readonly storedCategories = inject(StoredCategories);
   protected readonly rootNav = inject(RootNav);
 
   /** Unset until the platform is ready. */
@@ -134,9 +136,21 @@ export class AppShell {
 
   initializeApp(): void {
     this.requestToken();
-    // The feed opens as soon as the token is in: its chunk loads while the request is out.
-    Screens.news().catch((error: unknown) => this.debug.log('preload error', error));
+    this.preloadFirstScreens();
     void this.device.ready().then(() => this.onPlatformReady());
+  }
+
+  /**
+   * The feed opens as soon as the token is in, and sends a reader without a choice on to the
+   * category screen: their chunks load while the token request is out.
+   */
+  private preloadFirstScreens(): void {
+    const screens = [Screens.news];
+    if (selectedIds(this.storedCategories.list() ?? []).length < 3)
+      screens.push(Screens.categories);
+    for (const load of screens) {
+      load().catch((error: unknown) => this.debug.log('preload error', error));
+    }
   }
 
   private requestToken(): void {
