@@ -21,8 +21,13 @@ async function memory(cdp) {
   };
 }
 
+/** Cards in the list: its size as the feed announces it, or the rendered cards. */
 function cardCount(page) {
-  return page.evaluate((selector) => document.querySelectorAll(selector).length, SELECTORS.card);
+  return page.evaluate((selector) => {
+    const cards = document.querySelectorAll(selector);
+    const size = Number(cards[0]?.getAttribute('aria-setsize'));
+    return size > 0 ? size : cards.length;
+  }, SELECTORS.card);
 }
 
 /** Jumps to the end of the feed's scroll area so that the infinite scroll asks for more. */

@@ -8,6 +8,7 @@ import { ReactionFlow } from '../../reactions/react-flow';
 import { Category, Post } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
 import { ControlledRequest, createScreen, fakePlatform, flush } from '../../testing/fakes';
+import { FeedViewport } from './feed-viewport';
 import { FEED_LOADING, LOAD_FAILED, NewsPage } from './news.page';
 
 function post(id: number): Post {
@@ -103,6 +104,7 @@ function setUp(stored: Record<string, string> = {}, config: { admobBannerId?: st
     { provide: ShareSheet, useValue: share },
     { provide: SystemBrowser, useValue: browser },
     { provide: ReactionFlow, useValue: reactions },
+    FeedViewport,
   ]);
   return { page, fakes, client, device, ads, share, browser, reactions };
 }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { type ViewDidEnter, type ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,7 +14,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cart, chatbubbleOutline, shareSocialOutline } from 'ionicons/icons';
 import { Subscription, finalize } from 'rxjs';
+import { FeedCardDirective } from './feed-card.directive';
 import { choiceChanged } from './feed-rules';
+import { FeedViewport } from './feed-viewport';
+import { EMPTY_WINDOW, FeedWindow } from './feed-window';
 import { PlainTextPipe } from './plain-text.pipe';
 import { PostImagePipe } from './post-image.pipe';
 import { PostSliderComponent } from './post-slider.component';
@@ -69,11 +72,13 @@ export interface InfiniteScrollEvent {
     ReactionOptionsComponent,
     PlainTextPipe,
     PostImagePipe,
+    FeedCardDirective,
   ],
+  providers: [FeedViewport],
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
 })
-export class NewsPage implements ViewDidEnter, ViewWillLeave {
+export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   readonly config = inject(APP_CONFIG);
   private readonly addresses = inject(BUILD_ADDRESSES);
   private readonly client = inject(WordpressClient);
@@ -88,6 +93,9 @@ export class NewsPage implements ViewDidEnter, ViewWillLeave {
   private readonly browser = inject(SystemBrowser);
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
+  private readonly viewport = inject(FeedViewport);
+  private readonly content = viewChild.required(IonContent);
+  private readonly listStart = viewChild.required<ElementRef<HTMLElement>>('listStart');
 
   /** The last page of posts requested for the list. */
   pageNo = 1;
@@ -97,6 +105,11 @@ export class NewsPage implements ViewDidEnter, ViewWillLeave {
   postsList: Post[] = [];
   sliderPostsList: Post[] = [];
   user: User | null = null;
+  /** Whether the slider posts are still on their way: their space stays reserved. */
+  protected sliderLoading = false;
+  /** The part of `postsList` rendered as cards, near the viewport. */
+  protected rendered: FeedWindow = EMPTY_WINDOW;
+  protected shownPosts: Post[] = [];
 
   constructor() {
     addIcons({ chatbubbleOutline, shareSocialOutline, cart });
@@ -104,6 +117,10 @@ export class NewsPage implements ViewDidEnter, ViewWillLeave {
 
   get loadingShown(): boolean {
     return this.feedback.loadingShown;
+  }
+
+  ngAfterViewInit(): void {
+    this.followScroll();
   }
 
   ionViewDidEnter(): void {
@@ -159,7 +176,9 @@ export class NewsPage implements ViewDidEnter, ViewWillLeave {
         next: (posts) => {
           loaded = true;
           for (const post of posts) this.reactionsStored.applyImage(post);
+          this.viewport.toTop();
           this.postsList = posts;
+          this.showPostsChange();
           this.feedback.dismissLoading();
         },
         error: (error: unknown) => {
@@ -184,6 +203,7 @@ export class NewsPage implements ViewDidEnter, ViewWillLeave {
             this.reactionsStored.applyImage(post);
             this.postsList.push(post);
           }
+          this.showPostsChange();
         },
         error: (error: unknown) => {
           this.debug.log('next page error', error);
@@ -194,8 +214,12 @@ export class NewsPage implements ViewDidEnter, ViewWillLeave {
   }
 
   loadSliderPosts(): void {
+    this.sliderLoading = true;
+    const request = this.client
+      .postByTag(this.config.sliderPostTagId, '1')
+      .pipe(finalize(() => (this.sliderLoading = false)));
     this.subscriptions.push(
-      this.client.postByTag(this.config.sliderPostTagId, '1').subscribe({
+      request.subscribe({
         next: (posts) => (this.sliderPostsList = posts),
         error: () => this.debug.log('slider loading error'),
       }),
@@ -255,6 +279,27 @@ export class NewsPage implements ViewDidEnter, ViewWillLeave {
 
   presentLoading(): void {
     this.feedback.presentLoading(FEED_LOADING);
+  }
+
+  private followScroll(): void {
+    this.content()
+      .getScrollElement()
+      .then(
+        (scroller) =>
+          this.viewport.attach(scroller, this.listStart().nativeElement, (window) =>
+            this.showWindow(window),
+          ),
+        (error: unknown) => this.debug.log('scroll element error', error),
+      );
+  }
+
+  private showPostsChange(): void {
+    this.showWindow(this.viewport.setItems(this.postsList.map((post) => post.id)));
+  }
+
+  private showWindow(window: FeedWindow): void {
+    this.rendered = window;
+    this.shownPosts = this.postsList.slice(window.first, window.end);
   }
 
   /**
