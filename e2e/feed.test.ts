@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Response } from 'playwright-core';
 import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
+import { everyCard, feedSize, waitForFeedSize } from './support/feed-cards';
 
 interface SitePost {
   id: number;
@@ -117,14 +118,14 @@ describe('the feed against the demo site', () => {
     const answers: Response[] = [];
     page.on('response', (response) => isPostsPage(response) && answers.push(response));
     await page.getByRole('button', { name: 'Continue' }).click();
-    await cards(page).nth(9).waitFor();
+    await waitForFeedSize(page, 10);
     await overlayGone(page);
-    assert.equal(await cards(page).count(), 10);
+    assert.equal(await feedSize(page), 10);
     await settled(page);
     await screenshot(page, 'feed');
 
     await scrollFeedToEnd(page);
-    await cards(page).nth(19).waitFor();
+    await waitForFeedSize(page, 20);
     for (let i = 0; i < 12 && !answers.some((r) => r.status() === 400); i++) {
       const asked = answers.length;
       await scrollFeedToEnd(page);
@@ -140,15 +141,16 @@ describe('the feed against the demo site', () => {
       400,
       'the site answers past its last page with an error',
     );
-    const shown = await cards(page).count();
+    const shown = await feedSize(page);
     assert.equal(shown, 69);
+    assert.ok((await cards(page).count()) < 30, 'only the cards near the viewport are rendered');
     await feed(page)
       .locator('ion-content')
       .evaluate((content) => (content as unknown as ScrollingContent).scrollByPoint(0, -1200, 0));
     await scrollFeedToEnd(page);
     await until(() => answers.length > pages.length);
     assert.equal(answers.at(-1)?.status(), 400);
-    assert.equal(await cards(page).count(), shown);
+    assert.equal(await feedSize(page), shown);
     assert.equal(await page.locator('ion-alert, ion-toast').count(), 0);
     await context.close();
   });
@@ -185,14 +187,12 @@ describe('the feed against the demo site', () => {
       return { page, posts: (await response.json()) as SitePost[] };
     })();
     const { page, posts } = await answer;
-    await cards(page)
-      .nth(posts.length - 1)
-      .waitFor();
+    await waitForFeedSize(page, posts.length);
 
-    const titles = await cards(page).locator('h2').allTextContents();
-    const images = await cards(page)
-      .locator('.card-image img')
-      .evaluateAll((all) => all.map((img) => img.getAttribute('src')));
+    const titles = await everyCard(page, posts.length, (card) => card.locator('h2').textContent());
+    const images = await everyCard(page, posts.length, (card) =>
+      card.locator('.card-image img').getAttribute('src'),
+    );
     assert.deepEqual(
       titles,
       posts.map((post) => decoded(post.title.rendered)),
@@ -247,7 +247,7 @@ describe('the feed against the demo site', () => {
       route.fulfill({ contentType: 'text/html', body: '<title>Shop</title>' }),
     );
     const page = await openApp(context, app.url, CHOSEN);
-    await cards(page).nth(5).waitFor();
+    await waitForFeedSize(page, 6);
     await overlayGone(page);
     const buy = feed(page).locator('ion-fab ion-button');
     const before = await buy.boundingBox();

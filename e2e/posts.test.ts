@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { READER_ACCOUNT } from '../demo-site/accounts';
 import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
+import { feedCard } from './support/feed-cards';
 
 type Kind = 'love' | 'lol' | 'wow' | 'sad' | 'angry';
 const KINDS: Kind[] = ['love', 'lol', 'wow', 'sad', 'angry'];
@@ -102,6 +103,7 @@ async function openFeed(context: BrowserContext, app: RunningApp, stored: Record
   const page = await openApp(context, app.url, stored);
   const posts = (await (await answered).json()) as SitePost[];
   await activePage(page, 'page-news').locator('article.card').first().waitFor();
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
   return { page, posts };
 }
 
@@ -195,8 +197,7 @@ describe('posts: reactions, the post screen and comments', () => {
     assert.ok(index >= 0);
     const post = posts[index];
     const counts = countsOf(post);
-    const card = activePage(page, 'page-news').locator('article.card').nth(index);
-    await card.scrollIntoViewIfNeeded();
+    const card = await feedCard(page, index);
 
     await card.locator('button.react').click();
     const answered = page.waitForResponse((r) => r.url().includes('/reaction/v1/react/'));
@@ -276,8 +277,7 @@ describe('posts: reactions, the post screen and comments', () => {
       const match = /\/wp\/v2\/comments\?post=\d+&page=(\d+)$/.exec(r.url());
       if (match) answers.push({ page: match[1], length: ((await r.json()) as unknown[]).length });
     });
-    const card = activePage(page, 'page-news').locator('article.card').nth(index);
-    await card.scrollIntoViewIfNeeded();
+    const card = await feedCard(page, index);
     await card.getByText('Comment now').click();
     const screen = activePage(page, 'page-comment');
     const content = screen.locator('ion-content');

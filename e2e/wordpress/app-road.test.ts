@@ -7,6 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { activePage, launchBrowser, phoneContext } from '../support/browser';
+import { everyCard, feedSize } from '../support/feed-cards';
 import { serveApp, type ServedApp } from './app-server';
 import { call, loadSite, tokenFor, unique } from './site';
 
@@ -238,25 +239,32 @@ describe('the app on a real WordPress', () => {
     feed = feedPages.flatMap((p) => p.posts);
     await page.waitForTimeout(300);
     assert.equal(await page.locator('ion-alert').count(), 0);
-    assert.equal(await news.locator('article.card').count(), feed.length);
+    assert.equal(await feedSize(page), feed.length);
   });
 
   it('the feed: decoded titles, images or the placeholder, and the slider of tagged posts', async () => {
     const news = activePage(page, 'page-news');
-    const cards = news.locator('article.card');
-    assert.equal(await cards.count(), feed.length);
+    assert.equal(await feedSize(page), feed.length);
     const titles = await Promise.all(feed.map((post) => plain(page, post.title.rendered)));
-    assert.deepEqual(await cards.locator('h2').allTextContents(), titles);
+    assert.deepEqual(
+      await everyCard(page, feed.length, (card) => card.locator('h2').textContent()),
+      titles,
+    );
     assert.ok(feed.some((post) => post.id === site.posts.entityTitle));
     assert.ok(
       titles.some((title) => title.includes('&') && title.includes('’')),
       titles.join(),
     );
 
-    const images = await cards
-      .locator('.card-image img')
-      .evaluateAll((all) => all.map((img) => img.getAttribute('src')));
+    const images = await everyCard(page, feed.length, (card) =>
+      card.locator('.card-image img').getAttribute('src'),
+    );
     assert.deepEqual(images, feed.map(imageOf));
+    await news
+      .locator('ion-content')
+      .evaluate((content) =>
+        (content as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+      );
     const hidden = feed.findIndex((post) => post.id === site.posts.privateImage);
     assert.ok(hidden >= 0, 'the post whose image is not public is in the feed');
     assert.equal(images[hidden], PLACEHOLDER);
