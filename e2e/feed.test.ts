@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page, Response } from 'playwright-core';
-import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import {
+  activePage,
+  launchBrowser,
+  openApp,
+  phoneContext,
+  screenshot,
+  loadingGone,
+} from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
 import { everyCard, feedSize, waitForFeedSize } from './support/feed-cards';
 
@@ -45,7 +52,7 @@ function isPostsPage(response: Response, pageNo?: number): boolean {
 }
 
 async function overlayGone(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await loadingGone(page);
 }
 
 /** Scrolls to the end once the infinite scroll is ready to fire again. */

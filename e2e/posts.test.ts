@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { READER_ACCOUNT } from '../demo-site/accounts';
-import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import {
+  activePage,
+  launchBrowser,
+  openApp,
+  phoneContext,
+  screenshot,
+  loadingGone,
+} from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
 import { feedCard } from './support/feed-cards';
 
@@ -103,7 +110,7 @@ async function openFeed(context: BrowserContext, app: RunningApp, stored: Record
   const page = await openApp(context, app.url, stored);
   const posts = (await (await answered).json()) as SitePost[];
   await activePage(page, 'page-news').locator('article.card').first().waitFor();
-  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+  await loadingGone(page);
   return { page, posts };
 }
 
@@ -282,7 +289,7 @@ describe('posts: reactions, the post screen and comments', () => {
     const screen = activePage(page, 'page-comment');
     const content = screen.locator('ion-content');
     await screen.locator('ion-card').first().waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await loadingGone(page);
     await feedCovered(page);
     await screenshot(page, 'comments');
 

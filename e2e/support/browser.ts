@@ -69,3 +69,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export function activePage(page: Page, selector: string) {
   return page.locator(`ion-nav > ${selector}:not(.ion-page-hidden)`);
 }
+
+/** Waits until no loading overlay is left, one that is still fading out included. */
+export async function loadingGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null);
+}

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
-import { activePage, launchBrowser, phoneContext } from '../support/browser';
+import { activePage, launchBrowser, phoneContext, loadingGone } from '../support/browser';
 import { everyCard, feedSize } from '../support/feed-cards';
 import { serveApp, type ServedApp } from './app-server';
 import { call, loadSite, tokenFor, unique } from './site';
@@ -85,7 +85,7 @@ async function waitForStack(page: Page, expected: string[]): Promise<void> {
 }
 
 async function overlayGone(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await loadingGone(page);
 }
 
 async function menuItem(page: Page, label: string): Promise<void> {
@@ -194,9 +194,14 @@ describe('the app on a real WordPress', () => {
 
   it('first start: the category screen; three categories and "Continue" open the feed', async () => {
     page = await context.newPage();
+    // The screen's loading overlay stays until the empty page past the last has come.
+    const lastCategories = page.waitForResponse(
+      async (r) => r.url().includes('/wp/v2/categories?') && (await r.text()) === '[]',
+    );
     await page.goto(app.url);
     const screen = activePage(page, 'page-categories');
     await screen.locator('button.choice').first().waitFor();
+    await lastCategories;
     await overlayGone(page);
     for (const category of chosen) {
       await screen
