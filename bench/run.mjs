@@ -251,6 +251,7 @@ async function main() {
           minimalDist,
           runs: remaining() > 100_000 ? Number(args['lh-runs']) : 1,
           minimalRuns: remaining() > 150_000 ? Number(args['lh-runs']) : 1,
+          saveDir: PARTIAL_DIR,
           log,
         }),
       ),

@@ -2,7 +2,7 @@
 // clears the HTTP cache before each run but keeps localStorage, so the choice is
 // written once into the profile of a Chromium that Lighthouse then drives by its port.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -101,13 +101,14 @@ function culprits(audit) {
     .filter(Boolean);
 }
 
-async function audit(lighthouse, url, port) {
+async function audit(lighthouse, url, port, savePath) {
   const result = await lighthouse(
     url,
     { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES },
     undefined,
   );
   const lhr = result.lhr;
+  if (savePath) writeFileSync(savePath, JSON.stringify(lhr));
   if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
   return {
     scores: Object.fromEntries(
@@ -146,7 +147,17 @@ function summarise(results) {
   };
 }
 
-export async function measureLighthouse({ appDist, minimalDist, runs, minimalRuns = runs, log }) {
+/** `saveDir`, if given, receives each run's full report as lighthouse-<page>-<n>.json. */
+export async function measureLighthouse({
+  appDist,
+  minimalDist,
+  runs,
+  minimalRuns = runs,
+  saveDir,
+  log,
+}) {
+  if (saveDir) mkdirSync(saveDir, { recursive: true });
+  const savePath = (name, i) => saveDir && join(saveDir, `lighthouse-${name}-${i + 1}.json`);
   const { default: lighthouse } = await import('lighthouse');
   const { default: pkg } = await import('lighthouse/package.json', { with: { type: 'json' } });
   const site = await startDemoSite({ latencyMs: 0 });
@@ -160,12 +171,12 @@ export async function measureLighthouse({ appDist, minimalDist, runs, minimalRun
     });
     const results = [];
     for (let i = 0; i < runs; i++) {
-      results.push(await audit(lighthouse, app.url, chrome.port));
+      results.push(await audit(lighthouse, app.url, chrome.port, savePath('app', i)));
       log?.(`lighthouse run ${i + 1}/${runs}: ${JSON.stringify(results.at(-1).scores)}`);
     }
     const reference = [];
     for (let i = 0; minimal && i < minimalRuns; i++) {
-      reference.push(await audit(lighthouse, minimal.url, chrome.port));
+      reference.push(await audit(lighthouse, minimal.url, chrome.port, savePath('minimal', i)));
     }
     return {
       lighthouseVersion: pkg.version,
