@@ -2,6 +2,7 @@
 // query strings, the site address as the client sees it, and writing answers.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import type { Params } from './wp-errors';
 
 export const BODY_LIMIT = 1024 * 1024;
@@ -119,8 +120,22 @@ export function sendJson(
   value: unknown,
   headers: Record<string, string> = {},
 ): void {
-  send(res, status, JSON.stringify(value), {
-    'Content-Type': 'application/json; charset=UTF-8',
-    ...headers,
-  });
+  const json = Buffer.from(JSON.stringify(value));
+  const type = { 'Content-Type': 'application/json; charset=UTF-8', ...headers };
+  // As the web server in front of a WordPress does: answers of some size go compressed.
+  if (json.length >= GZIP_MIN_BYTES && acceptsGzip(res.req)) {
+    send(res, status, gzipSync(json), {
+      ...type,
+      'Content-Encoding': 'gzip',
+      Vary: 'Accept-Encoding',
+    });
+    return;
+  }
+  send(res, status, json, type);
+}
+
+const GZIP_MIN_BYTES = 1024;
+
+function acceptsGzip(req: IncomingMessage | undefined): boolean {
+  return /\bgzip\b/.test(String(req?.headers['accept-encoding'] ?? ''));
 }

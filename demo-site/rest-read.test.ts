@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 import { buildSeed } from './seed';
 import { request, startTestSite, type TestSite, type WpErrorBody } from './test-support';
 
@@ -314,5 +315,25 @@ describe('headers', () => {
     assert.ok(index.namespaces.includes('jwt-auth/v1'));
     const viaQuery = await site.raw(`/?rest_route=/wp/v2/posts/${facts.noCommentsPostId}`);
     assert.equal(viaQuery.json<PostJson>().id, facts.noCommentsPostId);
+  });
+});
+
+describe('compression', () => {
+  const gzip = { headers: { 'Accept-Encoding': 'gzip, deflate, br' } };
+
+  it('sends larger JSON answers gzipped to clients that take gzip, and the rest as they are', async () => {
+    const route = `wp/v2/posts?categories=${big1}&page=1&_embed`;
+    const plain = await site.api(route);
+    const packed = await request(site.url, '/wp-json/' + route, gzip);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(packed.headers['content-encoding'], 'gzip');
+    assert.equal(packed.headers['vary'], 'Accept-Encoding');
+    assert.equal(Number(packed.headers['content-length']), packed.body.length);
+    assert.ok(packed.body.length < plain.body.length / 3);
+    assert.deepEqual(JSON.parse(gunzipSync(packed.body).toString('utf8')), plain.json());
+
+    const empty = await request(site.url, '/wp-json/wp/v2/categories?page=999', gzip);
+    assert.equal(empty.headers['content-encoding'], undefined);
+    assert.equal(empty.text, '[]');
   });
 });

@@ -12,7 +12,7 @@ if (!findChromium()) {
 }
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'production'], {
+  const build = spawnSync(process.execPath, [resolve(root, 'scripts/build.mjs')], {
     cwd: root,
     stdio: 'inherit',
   });

@@ -67,12 +67,18 @@ export function analyseBuild(outputDir) {
       { raw: 0, gzip: 0, files: 0 },
     );
 
+  // A screen's chunk is the one holding its page component: after Angular's chunk optimizer
+  // has merged chunks, outputs no longer name their entry point, and one may hold several.
   const screens = {};
   for (const [file, output] of Object.entries(outputs)) {
-    const match = /^src\/pages\/([^/]+)\/[^/]+\.page\.ts$/.exec(output.entryPoint ?? '');
-    if (!match) continue;
-    const own = [...closure([file])].filter((f) => !initial.has(f) && f.endsWith('.js'));
-    screens[match[1]] = { entryChunk: file, chunks: own, ...total(own) };
+    if (initial.has(file)) continue;
+    const pages = [output.entryPoint ?? '', ...Object.keys(output.inputs ?? {})]
+      .map((input) => /^src\/pages\/([^/]+)\/[^/]+\.page\.ts$/.exec(input)?.[1])
+      .filter(Boolean);
+    for (const name of new Set(pages)) {
+      const own = [...closure([file])].filter((f) => !initial.has(f) && f.endsWith('.js'));
+      screens[name] = { entryChunk: file, chunks: own, ...total(own) };
+    }
   }
 
   return {

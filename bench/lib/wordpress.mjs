@@ -103,8 +103,8 @@ export async function buildForWordPress(site, { outputPath, log }) {
 
 export async function buildApp({ cwd = ROOT, outputPath, env = {} }) {
   const build = await run(
-    'npx',
-    ['ng', 'build', '--configuration', 'production', '--output-path', outputPath, '--stats-json'],
+    process.execPath,
+    [resolve(ROOT, 'scripts/build.mjs'), '--output-path', outputPath, '--stats-json'],
     { cwd, env: { NG_CLI_ANALYTICS: 'false', ...env }, timeoutMs: 5 * 60_000 },
   );
   if (build.code !== 0) {

@@ -29,7 +29,7 @@ LUMETA_API_BASE=$(fact apiBase) \
 	LUMETA_CONTACT_FORM_ID=$(fact contactFormId) \
 	LUMETA_DEMO_MODE=false \
 	node scripts/configure.mjs
-if ! npx ng build --configuration production --output-path "$OUT" >"$work/build.log" 2>&1; then
+if ! node scripts/build.mjs --output-path "$OUT" >"$work/build.log" 2>&1; then
 	cat "$work/build.log" >&2
 	exit 1
 fi

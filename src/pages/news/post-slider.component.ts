@@ -10,18 +10,15 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import Swiper from 'swiper';
-import { Autoplay } from 'swiper/modules';
+import type Swiper from 'swiper';
 import { PlainTextPipe } from './plain-text.pipe';
 import { PostImagePipe } from './post-image.pipe';
 import { Post } from '../../site/records';
 
-export const SLIDE_DELAY_MS = 3000;
-export const SLIDE_SPEED_MS = 1000;
-
 /**
- * The slider above the feed. Swiper moves the slides around to loop, so the slides are
- * rendered once: a new list needs a new slider.
+ * The slider above the feed. Its slides show at once, the first one in view; Swiper's code
+ * comes after that and starts the sliding. Swiper moves the slides around to loop, so the
+ * slides are rendered once: a new list needs a new slider.
  */
 @Component({
   selector: 'app-post-slider',
@@ -30,7 +27,7 @@ export const SLIDE_SPEED_MS = 1000;
   template: `
     <div class="swiper" #slider>
       <div class="swiper-wrapper">
-        @for (post of posts(); track post.id) {
+        @for (post of posts(); track post.id; let first = $first) {
           <div class="swiper-slide">
             <button
               type="button"
@@ -38,7 +35,10 @@ export const SLIDE_SPEED_MS = 1000;
               [attr.aria-label]="(post.title.rendered | plainText) ? null : 'Open post'"
               (click)="opened.emit(post)"
             >
+              <!-- The first slide is the one in view; the others load as they come near. -->
               <img
+                [attr.loading]="first ? 'eager' : 'lazy'"
+                [attr.fetchpriority]="first ? 'high' : null"
                 [src]="post | postImage"
                 [alt]="post.title.rendered | plainText"
                 width="1200"
@@ -59,21 +59,20 @@ export class PostSliderComponent {
 
   private readonly element = viewChild.required<ElementRef<HTMLElement>>('slider');
   private swiper?: Swiper;
+  private destroyed = false;
 
   constructor() {
     const zone = inject(NgZone);
     // Autoplay timers and transitions change nothing Angular renders.
     afterNextRender(() => {
-      this.swiper = zone.runOutsideAngular(
-        () =>
-          new Swiper(this.element().nativeElement, {
-            modules: [Autoplay],
-            loop: true,
-            speed: SLIDE_SPEED_MS,
-            autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false },
-          }),
-      );
+      void zone.runOutsideAngular(async () => {
+        const { startSlider } = await import('./slider-engine');
+        if (!this.destroyed) this.swiper = startSlider(this.element().nativeElement);
+      });
     });
-    inject(DestroyRef).onDestroy(() => this.swiper?.destroy(true, false));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.swiper?.destroy(true, false);
+    });
   }
 }
