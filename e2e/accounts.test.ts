@@ -3,7 +3,14 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { READER_ACCOUNT } from '../demo-site/accounts';
 import { buildSeed } from '../demo-site/seed';
-import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import {
+  activePage,
+  launchBrowser,
+  loadingGone,
+  openApp,
+  phoneContext,
+  screenshot,
+} from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
 
 const USER_KEY = 'lumeta_user';
@@ -128,7 +135,7 @@ describe('accounts against the demo site', () => {
     );
     await alert.getByRole('button', { name: 'Dismiss' }).click();
     await alert.waitFor({ state: 'detached' });
-    assert.equal(await page.locator('ion-loading').count(), 0);
+    await loadingGone(page);
     assert.equal(
       await field(page, 'page-signin', 'Username').inputValue(),
       READER_ACCOUNT.username,

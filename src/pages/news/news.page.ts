@@ -12,7 +12,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cart, chatbubbleOutline, shareSocialOutline } from 'ionicons/icons';
+import { cart } from 'ionicons/icons';
 import { Subscription, finalize } from 'rxjs';
 import { FeedCardDirective } from './feed-card.directive';
 import { choiceChanged } from './feed-rules';
@@ -112,7 +112,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   protected shownPosts: Post[] = [];
 
   constructor() {
-    addIcons({ chatbubbleOutline, shareSocialOutline, cart });
+    addIcons({ cart });
   }
 
   get loadingShown(): boolean {

@@ -63,16 +63,26 @@ export class PostSliderComponent {
 
   constructor() {
     const zone = inject(NgZone);
-    // Autoplay timers and transitions change nothing Angular renders.
+    // Autoplay timers and transitions change nothing Angular renders. The slider starts once
+    // the browser is idle, so that the cards rendered with it paint first.
     afterNextRender(() => {
-      void zone.runOutsideAngular(async () => {
-        const { startSlider } = await import('./slider-engine');
-        if (!this.destroyed) this.swiper = startSlider(this.element().nativeElement);
-      });
+      zone.runOutsideAngular(() =>
+        whenIdle(async () => {
+          const { startSlider } = await import('./slider-engine');
+          if (!this.destroyed) this.swiper = startSlider(this.element().nativeElement);
+        }),
+      );
     });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.swiper?.destroy(true, false);
     });
   }
+}
+
+/** Runs `task` when the browser is idle, within a second; soon after, where there is no idle callback. */
+function whenIdle(task: () => Promise<void>): void {
+  const run = () => void task();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 50);
 }
