@@ -12,6 +12,7 @@ import {
   screenshot,
 } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
+import { field, tap, waitForStack } from './support/screens';
 
 const USER_KEY = 'lumeta_user';
 
@@ -37,24 +38,6 @@ async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 
-/** The screens on the root stack, bottom first. */
-async function stack(page: Page): Promise<string[]> {
-  return page
-    .locator('ion-nav > *')
-    .evaluateAll((nodes) => nodes.map((n) => n.localName).filter((n) => n.startsWith('page-')));
-}
-
-async function waitForStack(page: Page, expected: string[]): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let current = await stack(page);
-  while (JSON.stringify(current) !== JSON.stringify(expected) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    current = await stack(page);
-  }
-  assert.deepEqual(current, expected);
-  await activePage(page, expected.at(-1)!).waitFor();
-}
-
 /** Opens the side menu from the feed and answers its account item. */
 async function menuItem(page: Page, item: 'Login' | 'Logout') {
   await activePage(page, 'page-news').locator('ion-menu-button').click();
@@ -69,14 +52,6 @@ async function openSignin(context: BrowserContext, url: string): Promise<Page> {
   await (await menuItem(page, 'Login')).click();
   await waitForStack(page, ['page-news', 'page-signin']);
   return page;
-}
-
-function field(page: Page, screen: string, placeholder: string) {
-  return activePage(page, screen).locator(`input[placeholder="${placeholder}"]`);
-}
-
-function tap(page: Page, screen: string, name: string) {
-  return activePage(page, screen).getByRole('button', { name, exact: true }).click();
 }
 
 describe('accounts against the demo site', () => {

@@ -4,10 +4,10 @@ import type { Browser, Page, Response } from 'playwright-core';
 import {
   activePage,
   launchBrowser,
+  loadingGone,
   openApp,
   phoneContext,
   screenshot,
-  loadingGone,
 } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
 import { everyCard, feedSize, waitForFeedSize } from './support/feed-cards';
@@ -49,10 +49,6 @@ function isPostsPage(response: Response, pageNo?: number): boolean {
     url.searchParams.has('categories') &&
     (pageNo === undefined || url.searchParams.get('page') === String(pageNo))
   );
-}
-
-async function overlayGone(page: Page): Promise<void> {
-  await loadingGone(page);
 }
 
 /** Scrolls to the end once the infinite scroll is ready to fire again. */
@@ -107,7 +103,7 @@ describe('the feed against the demo site', () => {
 
     const choices = activePage(page, 'page-categories').locator('button.choice');
     await choices.first().waitFor();
-    await overlayGone(page);
+    await loadingGone(page);
     const names = await choices.allTextContents();
     assert.ok(names.length > 3);
     assert.ok(names.every((name) => !name.includes('&amp;')));
@@ -126,7 +122,7 @@ describe('the feed against the demo site', () => {
     page.on('response', (response) => isPostsPage(response) && answers.push(response));
     await page.getByRole('button', { name: 'Continue' }).click();
     await waitForFeedSize(page, 10);
-    await overlayGone(page);
+    await loadingGone(page);
     assert.equal(await feedSize(page), 10);
     await settled(page);
     await screenshot(page, 'feed');
@@ -167,7 +163,7 @@ describe('the feed against the demo site', () => {
     const page = await openApp(context, app.url);
     const screens = page.locator('ion-nav > .ion-page');
     await activePage(page, 'page-categories').locator('button.choice').first().waitFor();
-    await overlayGone(page);
+    await loadingGone(page);
     await activePage(page, 'page-categories').locator('button.choice').first().click();
 
     await activePage(page, 'page-categories').locator('ion-back-button').click();
@@ -227,7 +223,7 @@ describe('the feed against the demo site', () => {
     const context = await phoneContext(browser);
     const page = await openApp(context, app.url, CHOSEN);
     await cards(page).nth(2).waitFor();
-    await overlayGone(page);
+    await loadingGone(page);
     const rows = feed(page).locator('app-reaction-options');
     const second = cards(page).nth(1);
 
@@ -255,7 +251,7 @@ describe('the feed against the demo site', () => {
     );
     const page = await openApp(context, app.url, CHOSEN);
     await waitForFeedSize(page, 6);
-    await overlayGone(page);
+    await loadingGone(page);
     const buy = feed(page).locator('ion-fab ion-button');
     const before = await buy.boundingBox();
     const firstCard = await cards(page).first().boundingBox();

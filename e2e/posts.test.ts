@@ -5,16 +5,15 @@ import { READER_ACCOUNT } from '../demo-site/accounts';
 import {
   activePage,
   launchBrowser,
+  loadingGone,
   openApp,
   phoneContext,
   screenshot,
-  loadingGone,
 } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
 import { feedCard } from './support/feed-cards';
-
-type Kind = 'love' | 'lol' | 'wow' | 'sad' | 'angry';
-const KINDS: Kind[] = ['love', 'lol', 'wow', 'sad', 'angry'];
+import { type Kind, KINDS, barTexts, shares, waitForShares } from './support/reactions';
+import { back, toast } from './support/screens';
 
 interface SitePost {
   id: number;
@@ -37,12 +36,6 @@ function count(meta: SitePost['meta'], kind: Kind): number {
   if (!meta || Array.isArray(meta)) return 0;
   const value = meta[kind];
   return typeof value === 'number' ? value : 0;
-}
-
-/** The shares the post screen shows for the given counts, each rounded by itself. */
-function shares(counts: Record<Kind, number>): string[] {
-  const total = KINDS.reduce((sum, kind) => sum + counts[kind], 0);
-  return KINDS.map((kind) => (total ? Math.round((100 * counts[kind]) / total) : 0) + '%');
 }
 
 function countsOf(post: SitePost): Record<Kind, number> {
@@ -114,28 +107,11 @@ async function openFeed(context: BrowserContext, app: RunningApp, stored: Record
   return { page, posts };
 }
 
-function toast(page: Page, message: string): Locator {
-  return page.locator('ion-toast').filter({ hasText: message });
-}
-
 async function noPayloadRan(page: Page, scope: Locator): Promise<void> {
   assert.equal(await page.evaluate(() => (window as { __xss?: unknown }).__xss), undefined);
   assert.equal(await scope.locator('script').count(), 0);
   assert.equal(await scope.locator('[onerror], [onload]').count(), 0);
   assert.equal(await scope.locator('a[href^="javascript:"]').count(), 0);
-}
-
-async function barTexts(page: Page): Promise<string[]> {
-  return activePage(page, 'page-post').locator('.bar-text').allTextContents();
-}
-
-async function waitForShares(page: Page, expected: string[]): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    if (JSON.stringify(await barTexts(page)) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  assert.deepEqual(await barTexts(page), expected);
 }
 
 async function barHeights(page: Page): Promise<number[]> {
@@ -147,11 +123,6 @@ async function barHeights(page: Page): Promise<number[]> {
 /** Waits for a pushed screen's entering animation to end. */
 async function feedCovered(page: Page): Promise<void> {
   await page.locator('ion-nav > page-news.ion-page-hidden').waitFor({ state: 'attached' });
-}
-
-async function back(page: Page, from: string): Promise<void> {
-  await activePage(page, from).locator('ion-back-button').click();
-  await page.locator(`ion-nav > ${from}`).waitFor({ state: 'detached' });
 }
 
 describe('posts: reactions, the post screen and comments', () => {

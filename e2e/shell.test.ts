@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildSeed } from '../demo-site/seed';
 import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
+import { waitForStack } from './support/screens';
 
 const chosenCategories = JSON.stringify(
   buildSeed().facts.bigCategoryIds.map((id) => ({
@@ -15,26 +16,6 @@ const chosenCategories = JSON.stringify(
   })),
 );
 const reader = JSON.stringify({ id: 3, name: 'Riley Reader', user_email: 'reader@lumeta.example' });
-
-/** The pages on the root stack, bottom first. */
-async function stack(page: Page): Promise<string[]> {
-  return page
-    .locator('ion-nav > *')
-    .evaluateAll((pages) =>
-      pages.map((p) => p.localName).filter((name) => name.startsWith('page-')),
-    );
-}
-
-async function waitForStack(page: Page, expected: string[]): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  let current = await stack(page);
-  while (JSON.stringify(current) !== JSON.stringify(expected) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-    current = await stack(page);
-  }
-  assert.deepEqual(current, expected);
-  await activePage(page, expected.at(-1)!).waitFor();
-}
 
 async function menuOpen(page: Page): Promise<boolean> {
   return page

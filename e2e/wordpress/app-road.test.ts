@@ -5,14 +5,14 @@
 //   LUMETA_WP_APP_DIST=/tmp/app/browser node --import tsx --test e2e/wordpress/app-road.test.ts
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page, Response } from 'playwright-core';
-import { activePage, launchBrowser, phoneContext, loadingGone } from '../support/browser';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import { activePage, launchBrowser, loadingGone, phoneContext } from '../support/browser';
 import { everyCard, feedSize } from '../support/feed-cards';
+import { type Kind, shares, waitForShares } from '../support/reactions';
+import { back, field, tap, toast, waitForStack } from '../support/screens';
 import { serveApp, type ServedApp } from './app-server';
 import { call, loadSite, tokenFor, unique } from './site';
 
-type Kind = 'love' | 'lol' | 'wow' | 'sad' | 'angry';
-const KINDS: Kind[] = ['love', 'lol', 'wow', 'sad', 'angry'];
 const PLACEHOLDER = 'assets/imgs/post.png';
 
 interface SitePost {
@@ -38,12 +38,6 @@ function imageOf(post: SitePost): string {
   return post._embedded?.['wp:featuredmedia']?.[0]?.source_url || PLACEHOLDER;
 }
 
-/** The shares the post screen shows, each rounded by itself. */
-function shares(counts: Record<Kind, number>): string[] {
-  const total = KINDS.reduce((sum, kind) => sum + counts[kind], 0);
-  return KINDS.map((kind) => (total ? Math.round((100 * counts[kind]) / total) : 0) + '%');
-}
-
 async function json<T>(route: string): Promise<T> {
   const answer = await call(site, route);
   assert.equal(answer.status, 200, `${route}: ${JSON.stringify(answer.body)}`);
@@ -65,45 +59,9 @@ const isApi = (url: string) => url.startsWith(site.apiBase);
 const isFeedPage = (response: Response) =>
   /\/wp\/v2\/posts\?categories=[\d,]+&page=\d+&_embed$/.test(response.url());
 
-function toast(page: Page, message: string): Locator {
-  return page.locator('ion-toast').filter({ hasText: message });
-}
-
-async function stack(page: Page): Promise<string[]> {
-  return page
-    .locator('ion-nav > *')
-    .evaluateAll((nodes) => nodes.map((n) => n.localName).filter((n) => n.startsWith('page-')));
-}
-
-async function waitForStack(page: Page, expected: string[]): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (JSON.stringify(await stack(page)) !== JSON.stringify(expected) && Date.now() < deadline) {
-    await page.waitForTimeout(100);
-  }
-  assert.deepEqual(await stack(page), expected);
-  await activePage(page, expected.at(-1)!).waitFor();
-}
-
-async function overlayGone(page: Page): Promise<void> {
-  await loadingGone(page);
-}
-
 async function menuItem(page: Page, label: string): Promise<void> {
   await activePage(page, 'page-news').locator('ion-menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: label }).click();
-}
-
-function field(page: Page, screen: string, placeholder: string): Locator {
-  return activePage(page, screen).locator(`:is(input, textarea)[placeholder="${placeholder}"]`);
-}
-
-function tap(page: Page, screen: string, name: string): Promise<void> {
-  return activePage(page, screen).getByRole('button', { name, exact: true }).click();
-}
-
-async function back(page: Page, from: string): Promise<void> {
-  await activePage(page, from).locator('ion-back-button').click();
-  await page.locator(`ion-nav > ${from}`).waitFor({ state: 'detached' });
 }
 
 /** Text as the browser shows markup: entities decoded, tags dropped. */
@@ -112,16 +70,6 @@ function plain(page: Page, markup: string): Promise<string> {
     (html) => new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '',
     markup,
   );
-}
-
-async function waitForShares(page: Page, expected: string[]): Promise<void> {
-  const bars = activePage(page, 'page-post').locator('.bar-text');
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    if (JSON.stringify(await bars.allTextContents()) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(100);
-  }
-  assert.deepEqual(await bars.allTextContents(), expected);
 }
 
 describe('the app on a real WordPress', () => {
@@ -202,7 +150,7 @@ describe('the app on a real WordPress', () => {
     const screen = activePage(page, 'page-categories');
     await screen.locator('button.choice').first().waitFor();
     await lastCategories;
-    await overlayGone(page);
+    await loadingGone(page);
     for (const category of chosen) {
       await screen
         .getByRole('button', { name: await plain(page, category.name), exact: true })
@@ -220,7 +168,7 @@ describe('the app on a real WordPress', () => {
     );
     await waitForStack(page, ['page-news']);
     await activePage(page, 'page-news').locator('article.card').first().waitFor();
-    await overlayGone(page);
+    await loadingGone(page);
   });
 
   it('the feed pages on scrolling; past the last page the site says so and no alert shows', async () => {
@@ -321,7 +269,7 @@ describe('the app on a real WordPress', () => {
     await waitForStack(page, ['page-news']);
     const card = activePage(page, 'page-news').locator('article.card').first();
     await card.waitFor();
-    await overlayGone(page);
+    await loadingGone(page);
     await page.waitForTimeout(3_500);
 
     await card.locator('button.react').click();
@@ -381,11 +329,11 @@ describe('the app on a real WordPress', () => {
   it('a comment goes to the site in the new reader’s name and shows on top', async () => {
     const card = activePage(page, 'page-news').locator('article.card').first();
     await card.waitFor();
-    await overlayGone(page);
+    await loadingGone(page);
     await card.getByText('Comment now').click();
     const screen = activePage(page, 'page-comment');
     await screen.locator('ion-button', { hasText: 'Comment' }).waitFor();
-    await overlayGone(page);
+    await loadingGone(page);
 
     const text = `Read it twice, ${unique('thanks')}`;
     await screen.locator('ion-input input').fill(text);

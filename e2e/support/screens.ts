@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { activePage } from './browser';
+
+/** The screens on the root stack, bottom first. */
+export async function stack(page: Page): Promise<string[]> {
+  return page
+    .locator('ion-nav > *')
+    .evaluateAll((nodes) => nodes.map((n) => n.localName).filter((n) => n.startsWith('page-')));
+}
+
+/** Waits until the root stack holds exactly `expected` and its top screen shows. */
+export async function waitForStack(page: Page, expected: string[]): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  let current = await stack(page);
+  while (JSON.stringify(current) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    current = await stack(page);
+  }
+  assert.deepEqual(current, expected);
+  await activePage(page, expected.at(-1)!).waitFor();
+}
+
+export function toast(page: Page, message: string): Locator {
+  return page.locator('ion-toast').filter({ hasText: message });
+}
+
+/** A screen's text field by its placeholder. */
+export function field(page: Page, screen: string, placeholder: string): Locator {
+  return activePage(page, screen).locator(`:is(input, textarea)[placeholder="${placeholder}"]`);
+}
+
+/** Taps a screen's button by its exact name. */
+export function tap(page: Page, screen: string, name: string): Promise<void> {
+  return activePage(page, screen).getByRole('button', { name, exact: true }).click();
+}
+
+/** Goes back from the screen `from` and waits until it is gone. */
+export async function back(page: Page, from: string): Promise<void> {
+  await activePage(page, from).locator('ion-back-button').click();
+  await page.locator(`ion-nav > ${from}`).waitFor({ state: 'detached' });
+}
