@@ -11,8 +11,9 @@ import { cpus, loadavg } from 'node:os';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
 import { launchBrowser } from './lib/browser.mjs';
-import { analyseBuild, firstScreen } from './lib/bundle.mjs';
+import { analyseBuild, buildApp, firstScreen } from './lib/bundle.mjs';
 import { measureLongFeed } from './lib/feed.mjs';
 import { measureLighthouse } from './lib/lighthouse.mjs';
 import {
@@ -28,12 +29,7 @@ import { measureRequests } from './lib/requests.mjs';
 import { demoSiteAvailable } from './lib/servers.mjs';
 import { measureStartup } from './lib/startup.mjs';
 import { ROOT, run } from './lib/util.mjs';
-import {
-  buildApp,
-  buildForWordPress,
-  compareWithWordPress,
-  readyWordPress,
-} from './lib/wordpress.mjs';
+import { buildForWordPress, compareWithWordPress, readyWordPress } from './lib/wordpress.mjs';
 
 const SECTIONS = ['bundle', 'startup', 'requests', 'wordpress', 'feed', 'lighthouse'];
 const { values: args } = parseArgs({
@@ -113,7 +109,7 @@ async function buildAll() {
         if (ready.skipped) return ready;
         const dist = reuse(DIST.wordpress)
           ? DIST.wordpress
-          : await buildForWordPress(ready.site, { outputPath: DIST.wordpress, log });
+          : await buildForWordPress({ outputPath: DIST.wordpress, log });
         return { ...ready, dist };
       })
     : Promise.resolve(null);
@@ -126,7 +122,6 @@ async function buildAll() {
 }
 
 async function main() {
-  const { findChromium, MISSING_CHROMIUM } = await import('../scripts/chromium.mjs');
   const chromium = findChromium();
   if (!chromium) {
     console.error(MISSING_CHROMIUM);
@@ -281,7 +276,7 @@ async function report(results, { stampFiles }) {
   const readmeBlock = markdownTable(rows) + '\n\n' + caption(results);
   if (args['no-readme']) {
     console.log('README.md left as it is (--no-readme).');
-  } else if (!args.render && only.size < SECTIONS.length) {
+  } else if (partial) {
     console.log('README.md left as it is (a partial run).');
   } else if (!(await updateReadme(readmeBlock))) {
     console.log(

@@ -1,26 +1,7 @@
 // Chromium as the phone: the viewport, touch, CPU slow-down, and an in-page probe that
 // notes the moment each awaited element first shows on screen.
 import { chromium } from 'playwright-core';
-import { findChromium, MISSING_CHROMIUM } from '../../scripts/chromium.mjs';
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-    'Chrome/130.0.0.0 Mobile Safari/537.36',
-};
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM, PHONE } from '../../scripts/chromium.mjs';
 
 export const CPU_SLOWDOWN = 4;
 

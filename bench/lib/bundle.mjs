@@ -1,9 +1,24 @@
-// What the browser must download: the initial JavaScript (index.html's module scripts and
-// everything they import statically), each screen's lazy chunks, raw and gzip, from the
-// build's esbuild metafile (stats.json), cross-checked against index.html.
+// The production build, and what the browser must download from it: the initial JavaScript
+// (index.html's module scripts and everything they import statically), each screen's lazy
+// chunks, raw and gzip, from the build's esbuild metafile (stats.json), cross-checked against
+// index.html.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { ROOT, run } from './util.mjs';
+
+/** Builds the project in `cwd` (the app, or bench/minimal) into `outputPath`, with stats.json. */
+export async function buildApp({ cwd = ROOT, outputPath }) {
+  const build = await run(
+    process.execPath,
+    [resolve(ROOT, 'scripts/build.mjs'), '--output-path', outputPath, '--stats-json'],
+    { cwd, env: { NG_CLI_ANALYTICS: 'false' }, timeoutMs: 5 * 60_000 },
+  );
+  if (build.code !== 0) {
+    throw new Error(`ng build failed in ${cwd}: ${(build.stderr + build.stdout).slice(-1500)}`);
+  }
+  return outputPath;
+}
 
 export function gzipSize(buffer) {
   return gzipSync(buffer, { level: 9 }).length;

@@ -7,9 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { siteCategories, storedChoice } from './app.mjs';
-import { CHROMIUM_ARGS, chromiumPath } from './browser.mjs';
+import { CHROMIUM_ARGS } from '../../scripts/chromium.mjs';
+import { chromiumPath } from './browser.mjs';
 import { startDemoSite, startFrontServer } from './servers.mjs';
-import { freePort, median, round, waitForHttp } from './util.mjs';
+import { freePort, median, round, stopChild, waitForHttp } from './util.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 
@@ -35,12 +36,7 @@ async function startDebuggableChromium() {
   return {
     port,
     async stop() {
-      if (!exited) {
-        const gone = new Promise((done) => child.once('exit', done));
-        child.kill('SIGTERM');
-        await Promise.race([gone, new Promise((done) => setTimeout(done, 5000))]);
-        if (!exited) child.kill('SIGKILL');
-      }
+      await stopChild(child);
       rmSync(profile, { recursive: true, force: true });
     },
   };

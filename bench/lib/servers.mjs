@@ -7,7 +7,7 @@ import { createServer, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ROOT, freePort, waitForHttp } from './util.mjs';
+import { ROOT, freePort, stopChild, waitForHttp } from './util.mjs';
 
 export const DEMO_SITE_MAIN = resolve(ROOT, 'demo-site/main.ts');
 
@@ -46,12 +46,7 @@ export async function startDemoSite({ latencyMs = 0, posts } = {}) {
     latencyMs,
     posts,
     async stop() {
-      if (!exited) {
-        const gone = new Promise((done) => child.once('exit', done));
-        child.kill('SIGTERM');
-        await Promise.race([gone, new Promise((done) => setTimeout(done, 5000))]);
-        if (!exited) child.kill('SIGKILL');
-      }
+      await stopChild(child);
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -73,7 +68,7 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt']);
-const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
 /**
  * Serves `staticDir` as a web host would (gzip, long caching for hashed files) and

@@ -40,10 +40,7 @@ export function freePort() {
   });
 }
 
-/**
- * Runs a command to its end. Output is kept (the last 200 kB of each stream) and, with
- * `echo`, passed through prefixed with the label.
- */
+/** Runs a command to its end, keeping the last 200 kB of each output stream. */
 export function run(command, args, { cwd = ROOT, env = {}, timeoutMs = 10 * 60_000, label } = {}) {
   return new Promise((done) => {
     const child = spawn(command, args, {
@@ -69,6 +66,16 @@ export function run(command, args, { cwd = ROOT, env = {}, timeoutMs = 10 * 60_0
       done({ code: code ?? -1, stdout, stderr });
     });
   });
+}
+
+/** Stops a child process: SIGTERM, then SIGKILL if it is still there 5 s later. */
+export async function stopChild(child) {
+  const running = () => child.exitCode === null && child.signalCode === null;
+  if (!running()) return;
+  const gone = new Promise((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  await Promise.race([gone, sleep(5000)]);
+  if (running()) child.kill('SIGKILL');
 }
 
 /** Polls an address until it answers at all (any status). */

@@ -1,7 +1,7 @@
 // The app next to the real thing: a real WordPress (e2e/wordpress/setup.sh) with Debian's
 // Twenty Twenty-Three theme, its home page against the app built for that site.
-import { existsSync, readFileSync, writeFileSync, rmSync, mkdirSync, symlinkSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { SELECTORS, siteCategories, storedChoice } from './app.mjs';
 import { PATHS, coldStart, pathPhases } from './startup.mjs';
 import { startFrontServer } from './servers.mjs';
@@ -9,6 +9,7 @@ import { ROOT, median, round, run } from './util.mjs';
 
 const STATE_FILE = resolve(ROOT, 'e2e/wordpress/.state/site.json');
 const SETUP = resolve(ROOT, 'e2e/wordpress/setup.sh');
+const BUILD_APP = resolve(ROOT, 'e2e/wordpress/build-app.sh');
 export const WP_TITLE = '.wp-block-post-title';
 
 function readState() {
@@ -60,55 +61,17 @@ export async function readyWordPress({ log }) {
 }
 
 /**
- * Builds the app for that site from a copy of the repository, so that the shared
- * src/environments/deployment.json stays as it is.
+ * Builds the app for the test WordPress the way its browser tests do (e2e/wordpress/build-app.sh:
+ * from a copy of the repository, so that src/environments/deployment.json stays as it is).
  */
-export async function buildForWordPress(site, { outputPath, log }) {
-  const copy = '/tmp/bench-wp-src';
-  rmSync(copy, { recursive: true, force: true });
-  mkdirSync(copy, { recursive: true });
-  const sync = await run('rsync', [
-    '-a',
-    '--exclude',
-    'node_modules',
-    '--exclude',
-    'dist',
-    '--exclude',
-    '.angular',
-    '--exclude',
-    '.git',
-    '--exclude',
-    'bench/results',
-    ROOT + '/',
-    copy + '/',
-  ]);
-  if (sync.code !== 0) throw new Error(`rsync failed: ${sync.stderr.slice(-500)}`);
-  symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
-  const configFile = '/tmp/bench-wp-config.json';
-  writeFileSync(
-    configFile,
-    JSON.stringify({
-      apiBase: site.apiBase,
-      adminUsername: site.accounts.gateway.username,
-      adminPassword: site.accounts.gateway.password,
-      sliderPostTagId: String(site.sliderTagId),
-    }),
-  );
-  const env = { LUMETA_CONFIG: configFile };
-  const configure = await run(process.execPath, ['scripts/configure.mjs'], { cwd: copy, env });
-  if (configure.code !== 0) throw new Error(`configure failed: ${configure.stderr.slice(-500)}`);
-  log?.(`building the app for ${site.apiBase}...`);
-  return buildApp({ cwd: copy, outputPath, env });
-}
-
-export async function buildApp({ cwd = ROOT, outputPath, env = {} }) {
-  const build = await run(
-    process.execPath,
-    [resolve(ROOT, 'scripts/build.mjs'), '--output-path', outputPath, '--stats-json'],
-    { cwd, env: { NG_CLI_ANALYTICS: 'false', ...env }, timeoutMs: 5 * 60_000 },
-  );
+export async function buildForWordPress({ outputPath, log }) {
+  log?.('building the app for the test WordPress...');
+  const build = await run('bash', [BUILD_APP, outputPath, '--stats-json'], {
+    timeoutMs: 5 * 60_000,
+    label: 'build-app.sh',
+  });
   if (build.code !== 0) {
-    throw new Error(`ng build failed in ${cwd}: ${(build.stderr + build.stdout).slice(-1500)}`);
+    throw new Error(`build-app.sh failed: ${(build.stderr + build.stdout).slice(-1500)}`);
   }
   return outputPath;
 }

@@ -1,9 +1,15 @@
 import { mkdir } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 // @ts-expect-error plain ES module shared with the npm scripts
-import { findChromium, MISSING_CHROMIUM } from '../../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM, PHONE } from '../../scripts/chromium.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const SCREENSHOTS = resolve(here, '../../docs/screenshots');
@@ -11,31 +17,12 @@ export const SCREENSHOTS = resolve(here, '../../docs/screenshots');
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = (findChromium as () => string | null)();
   if (!executablePath) throw new Error(MISSING_CHROMIUM as string);
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS as string[] });
 }
 
 /** A phone-sized context: 390×844 CSS pixels, touch, a mobile user agent. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) ' +
-      'Chrome/130.0.0.0 Mobile Safari/537.36',
-  });
+  return browser.newContext(PHONE as BrowserContextOptions);
 }
 
 /**

@@ -3,7 +3,7 @@
 # slider tag and contact form from .state/site.json, demo mode off. The build runs in a copy of
 # the working tree, so the tree's own src/environments/deployment.json stays as it is.
 #
-#   bash e2e/wordpress/build-app.sh OUT_DIR      (the app lands in OUT_DIR/browser)
+#   bash e2e/wordpress/build-app.sh OUT_DIR [ng build arguments]   (the app lands in OUT_DIR/browser)
 set -euo pipefail
 
 HERE=$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)
@@ -29,7 +29,7 @@ LUMETA_API_BASE=$(fact apiBase) \
 	LUMETA_CONTACT_FORM_ID=$(fact contactFormId) \
 	LUMETA_DEMO_MODE=false \
 	node scripts/configure.mjs
-if ! node scripts/build.mjs --output-path "$OUT" >"$work/build.log" 2>&1; then
+if ! node scripts/build.mjs --output-path "$OUT" "${@:2}" >"$work/build.log" 2>&1; then
 	cat "$work/build.log" >&2
 	exit 1
 fi
