@@ -2,8 +2,6 @@ import { InjectionToken } from '@angular/core';
 import deployment from '../environments/deployment.json';
 import { absoluteApiBase } from './api-base';
 
-export { absoluteApiBase };
-
 export interface SocialLink {
   platform: string;
   link: string;
