@@ -156,6 +156,8 @@ describe('the app on a real WordPress', () => {
         .getByRole('button', { name: await plain(page, category.name), exact: true })
         .click();
     }
+    // A tap is drawn on the next frame, not by the time the click has been dispatched.
+    await screen.locator('button.choice.selected').nth(2).waitFor();
     assert.equal(await screen.locator('button.choice.selected').count(), 3);
 
     const firstPage = page.waitForResponse((r) => isFeedPage(r) && r.url().includes('&page=1&'));
