@@ -12,7 +12,7 @@ import {
   screenshot,
 } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
-import { field, tap, waitForStack } from './support/screens';
+import { field, menuEntry, tap, waitForStack } from './support/screens';
 
 const USER_KEY = 'lumeta_user';
 
@@ -38,18 +38,10 @@ async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 
-/** Opens the side menu from the feed and answers its account item. */
-async function menuItem(page: Page, item: 'Login' | 'Logout') {
-  await activePage(page, 'page-news').locator('ion-menu-button').click();
-  const entry = page.locator('ion-menu ion-item', { hasText: item });
-  await entry.waitFor();
-  return entry;
-}
-
 async function openSignin(context: BrowserContext, url: string): Promise<Page> {
   const page = await openApp(context, url, { categoriesAll: chosenCategories });
   await waitForStack(page, ['page-news']);
-  await (await menuItem(page, 'Login')).click();
+  await (await menuEntry(page, 'Login')).click();
   await waitForStack(page, ['page-news', 'page-signin']);
   return page;
 }
@@ -85,12 +77,12 @@ describe('accounts against the demo site', () => {
     const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     assert.ok(!everything.includes(READER_ACCOUNT.password), 'the password is not stored');
 
-    await menuItem(page, 'Logout');
+    await menuEntry(page, 'Logout');
 
     await page.reload();
     await waitForStack(page, ['page-news']);
     assert.equal((await storedUser(page))?.['id'], user?.['id']);
-    await menuItem(page, 'Logout');
+    await menuEntry(page, 'Logout');
     await context.close();
   });
 
@@ -167,7 +159,7 @@ describe('accounts against the demo site', () => {
     const user = await storedUser(page);
     assert.equal(user?.['user_display_name'], username);
     assert.equal(user?.['user_email'], `${username}@lumeta.test`);
-    await menuItem(page, 'Logout');
+    await menuEntry(page, 'Logout');
     await context.close();
   });
 

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildSeed } from '../demo-site/seed';
 import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
+import { menuEntry } from './support/screens';
 
 const chosenCategories = JSON.stringify(
   buildSeed().facts.bigCategoryIds.map((id) => ({
@@ -32,8 +33,7 @@ async function contactIsRoot(page: Page): Promise<void> {
 
 async function openContact(context: BrowserContext, url: string): Promise<Page> {
   const page = await openApp(context, url, { categoriesAll: chosenCategories });
-  await activePage(page, 'page-news').locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Contact us' }).click();
+  await (await menuEntry(page, 'Contact us')).click();
   await activePage(page, 'page-contact').waitFor();
   await contactIsRoot(page);
   return page;

@@ -40,3 +40,11 @@ export async function back(page: Page, from: string): Promise<void> {
   await activePage(page, from).locator('ion-back-button').click();
   await page.locator(`ion-nav > ${from}`).waitFor({ state: 'detached' });
 }
+
+/** Opens the side menu with the feed's menu button and waits for its item `label`. */
+export async function menuEntry(page: Page, label: string): Promise<Locator> {
+  await activePage(page, 'page-news').locator('ion-menu-button').click();
+  const entry = page.locator('ion-menu ion-item', { hasText: label });
+  await entry.waitFor();
+  return entry;
+}

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { activePage, launchBrowser, loadingGone, phoneContext } from '../support/browser';
 import { everyCard, feedSize } from '../support/feed-cards';
 import { type Kind, shares, waitForShares } from '../support/reactions';
-import { back, field, tap, toast, waitForStack } from '../support/screens';
+import { back, field, menuEntry, tap, toast, waitForStack } from '../support/screens';
 import { serveApp, type ServedApp } from './app-server';
 import { call, loadSite, tokenFor, unique } from './site';
 
@@ -58,11 +58,6 @@ async function allCategories(): Promise<SiteCategory[]> {
 const isApi = (url: string) => url.startsWith(site.apiBase);
 const isFeedPage = (response: Response) =>
   /\/wp\/v2\/posts\?categories=[\d,]+&page=\d+&_embed$/.test(response.url());
-
-async function menuItem(page: Page, label: string): Promise<void> {
-  await activePage(page, 'page-news').locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: label }).click();
-}
 
 /** Text as the browser shows markup: entities decoded, tags dropped. */
 function plain(page: Page, markup: string): Promise<string> {
@@ -257,7 +252,7 @@ describe('the app on a real WordPress', () => {
 
   it('signing in through the menu, then reacting counts at the site', async () => {
     const reader = site.accounts.reader;
-    await menuItem(page, 'Login');
+    await (await menuEntry(page, 'Login')).click();
     await waitForStack(page, ['page-news', 'page-signin']);
     await field(page, 'page-signin', 'Username').fill(reader.username);
     await field(page, 'page-signin', 'Password').fill(reader.password);
@@ -296,10 +291,10 @@ describe('the app on a real WordPress', () => {
   let newcomer = '';
 
   it('signing up a new account signs it in', async () => {
-    await menuItem(page, 'Logout');
+    await (await menuEntry(page, 'Logout')).click();
     await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
-    await menuItem(page, 'Login');
+    await (await menuEntry(page, 'Login')).click();
     await waitForStack(page, ['page-news', 'page-signin']);
     await tap(page, 'page-signin', 'Sign up Now');
     await waitForStack(page, ['page-news', 'page-signin', 'page-signup']);
@@ -358,7 +353,7 @@ describe('the app on a real WordPress', () => {
   });
 
   it('the contact form reaches the site’s Contact Form 7', async () => {
-    await menuItem(page, 'Contact us');
+    await (await menuEntry(page, 'Contact us')).click();
     await waitForStack(page, ['page-contact']);
     const message = `Night markets & food trucks = more + 100% please. ${unique('contact')}`;
     await field(page, 'page-contact', 'Name').fill('Riley Reader');

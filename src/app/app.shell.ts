@@ -32,11 +32,12 @@ import {
 } from 'ionicons/icons';
 import { APP_CONFIG, BUILD_ADDRESSES } from './app-config';
 import { Constants } from './constants';
-import { StoredCategories, selectedIds } from './feed-categories';
+import { StoredCategories } from './feed-categories';
 import { postIdFromLaunchUrl } from './launch-url';
 import { Screens } from './screens';
 import { SideMenu } from './side-menu';
 import { USER_LOGIN_EVENT, UserSession } from '../account/user-session';
+import { enoughChosen } from '../pages/categories/category-rules';
 import { authCredentials, User } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
 import { CredentialStore } from '../platform/credential-store';
@@ -54,6 +55,14 @@ import { SystemBrowser } from '../platform/system-browser';
 
 export const HOME_CHECK_MS = 3000;
 export const POPUP_DELAY_MS = 15000;
+
+/** The menu's "Follow us" buttons; each opens the link configured for its platform. */
+const SOCIAL_BUTTONS = [
+  { platform: 'facebook', image: 'assets/imgs/fb.png', label: 'Facebook' },
+  { platform: 'instagram', image: 'assets/imgs/insta.png', label: 'Instagram' },
+  { platform: 'youtube', image: 'assets/imgs/youtube_nav_icon.png', label: 'YouTube' },
+  { platform: 'behance', image: 'assets/imgs/behance_nav_icon.png', label: 'Behance' },
+] as const;
 
 @Component({
   selector: 'app-root',
@@ -92,6 +101,7 @@ export class AppShell {
   private readonly menu = inject(SideMenu);
   private readonly storedCategories = inject(StoredCategories);
   protected readonly rootNav = inject(RootNav);
+  protected readonly socialButtons = SOCIAL_BUTTONS;
 
   /** Unset until the platform is ready. */
   user?: User | null;
@@ -146,8 +156,7 @@ export class AppShell {
    */
   private preloadFirstScreens(): void {
     const screens = [Screens.news];
-    if (selectedIds(this.storedCategories.list() ?? []).length < 3)
-      screens.push(Screens.categories);
+    if (!enoughChosen(this.storedCategories.list() ?? [])) screens.push(Screens.categories);
     for (const load of screens) {
       load().catch((error: unknown) => this.debug.log('preload error', error));
     }

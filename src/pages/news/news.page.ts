@@ -22,6 +22,7 @@ import { PlainTextPipe } from './plain-text.pipe';
 import { PostImagePipe } from './post-image.pipe';
 import { PostSliderComponent } from './post-slider.component';
 import { UserSession } from '../../account/user-session';
+import { MINIMUM_CHOSEN } from '../categories/category-rules';
 import { APP_CONFIG, BUILD_ADDRESSES } from '../../app/app-config';
 import {
   CHOICE_CHANGED,
@@ -146,7 +147,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
 
   categoriesCheck(): boolean {
     this.categoriesSelected = selectedIds(this.stored.list() ?? []);
-    return this.categoriesSelected.length >= 3;
+    return this.categoriesSelected.length >= MINIMUM_CHOSEN;
   }
 
   /** Compares only once per change mark; a missing or unreadable stored list is no change. */
