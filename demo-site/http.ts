@@ -93,10 +93,6 @@ export function siteBase(req: IncomingMessage): string {
   return `http://${shown}:${req.socket.localPort ?? 80}`;
 }
 
-export function contentTypeOf(req: IncomingMessage): string {
-  return (req.headers['content-type'] ?? '').toLowerCase();
-}
-
 export function isJsonType(contentType: string): boolean {
   const type = contentType.split(';')[0]?.trim() ?? '';
   return type === 'application/json' || type.endsWith('+json');

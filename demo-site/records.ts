@@ -2,7 +2,7 @@
 // `base` is the site address seen by the client ("http://host:port", no trailing slash).
 
 import { emailHash, capabilitiesOf, type SiteData } from './site';
-import { FEATURED_HEIGHT, FEATURED_WIDTH } from './media';
+import { FEATURED_HEIGHT, FEATURED_WIDTH } from './images';
 import {
   SITE_UTC_OFFSET_MINUTES,
   type SiteComment,

@@ -13,9 +13,10 @@ import {
   FEATURED_HEIGHT,
   FEATURED_WIDTH,
   newsletterSvg,
-} from './media';
+} from './images';
 import { homePage, lostPasswordPage, notFoundPage, postPage } from './pages';
-import { RestApi, type RestAnswer } from './rest';
+import { createRestApi } from './rest/api';
+import type { RestAnswer } from './rest/call';
 import { SiteData, type SiteOptions } from './site';
 import { methodNotAllowed, StaticFiles } from './static';
 import { isEmail, WpError } from './wp-errors';
@@ -123,7 +124,7 @@ export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
   if (options.reset !== undefined) siteOptions.reset = options.reset;
   if (options.clock !== undefined) siteOptions.clock = options.clock;
   const site = new SiteData(siteOptions);
-  const rest = new RestApi(site, jwtSecret);
+  const rest = createRestApi(site, jwtSecret);
   const files = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
   const latency = Math.max(0, options.latencyMs ?? 0);
 
@@ -189,7 +190,7 @@ export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
     sendJson(res, 200, { status: 'subscribed' }, headers);
   }
 
-  function handleMedia(req: IncomingMessage, res: ServerResponse, path: string) {
+  function handleImages(req: IncomingMessage, res: ServerResponse, path: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res);
     const notFound = () =>
       send(res, 404, 'Not found\n', { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -273,7 +274,7 @@ export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
       return handleRest(req, res, route || '/', url, base, body);
     }
     if (path === '/api/subscribe') return handleSubscribe(req, res, body);
-    if (path.startsWith('/demo-media/')) return handleMedia(req, res, path);
+    if (path.startsWith('/demo-media/')) return handleImages(req, res, path);
     if (path === '/wp-login.php') return handleLogin(req, res, base);
     return handlePage(req, res, path, base);
   }

@@ -93,9 +93,6 @@ export interface NewUser {
   username: string;
   email: string;
   password: string;
-  name?: string;
-  description?: string;
-  url?: string;
 }
 
 export interface NewComment {
@@ -257,11 +254,11 @@ export class SiteData {
     const user: SiteUser = {
       id: Math.max(...this.users.keys()) + 1,
       username: input.username,
-      name: input.name || input.username,
+      name: input.username,
       email: input.email,
       slug,
-      url: input.url ?? '',
-      description: input.description ?? '',
+      url: '',
+      description: '',
       roles: ['subscriber'],
       registeredGmt: this.now(),
       passwordHash,

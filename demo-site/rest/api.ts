@@ -1,0 +1,32 @@
+// The REST interface of the demo site: WordPress core's routes the app reads and the routes of
+// the plugins it talks to, in the order WordPress lists them in its index.
+
+import type { SiteData } from '../site';
+import { commentRoutes } from './comments';
+import { contactFormRoutes } from './contact-form';
+import { mediaRoutes } from './media';
+import { postRoutes } from './posts';
+import { pushRoutes } from './push';
+import { REACTIONS_HEADERS, REACTIONS_NAMESPACE, reactionRoutes } from './reactions';
+import { RestRouter } from './router';
+import { termRoutes } from './terms';
+import { bearerUser, tokenRoutes } from './token';
+import { userRoutes } from './users';
+
+export function createRestApi(site: SiteData, secret: () => string): RestRouter {
+  const routes = [
+    ...postRoutes(site),
+    ...termRoutes(site),
+    ...mediaRoutes(site),
+    ...userRoutes(site),
+    ...commentRoutes(site),
+    ...tokenRoutes(site, secret),
+    ...reactionRoutes(site),
+    ...contactFormRoutes(site),
+    ...pushRoutes(site),
+  ];
+  return new RestRouter(routes, {
+    authenticate: (headers) => bearerUser(site, secret, headers),
+    namespaceHeaders: { [REACTIONS_NAMESPACE]: REACTIONS_HEADERS },
+  });
+}

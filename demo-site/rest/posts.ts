@@ -1,0 +1,72 @@
+// WordPress core's posts: feed pages by categories and tags, newest first, and single posts,
+// each with its author and featured image embedded on `_embed`.
+
+import { embedChoice, mediaRecord, postRecord, userRecord, type EmbedLookups } from '../records';
+import type { SiteUser } from '../seed';
+import type { SiteData } from '../site';
+import { forbidden, WpError } from '../wp-errors';
+import { answer, type Call, type RestAnswer, type RouteDefinition } from './call';
+import { visibleMedia } from './media';
+import { pageItems, pagedAnswer, pagingArgs } from './paging';
+import { visibleUser } from './users';
+
+export function postRoutes(site: SiteData): RouteDefinition[] {
+  return [
+    { namespace: 'wp/v2', path: '/wp/v2/posts', methods: { GET: (call) => listPosts(site, call) } },
+    {
+      namespace: 'wp/v2',
+      path: '/wp/v2/posts/(?P<id>[\\d]+)',
+      methods: { GET: (call) => getPost(site, call) },
+    },
+  ];
+}
+
+function embedLookups(site: SiteData, viewer: SiteUser | undefined, base: string): EmbedLookups {
+  return {
+    author: (id) => {
+      const author = visibleUser(site, viewer, id);
+      return author instanceof WpError ? author : userRecord(author, 'embed', base);
+    },
+    media: (id) => {
+      const media = visibleMedia(site, viewer, id);
+      return media instanceof WpError ? media : mediaRecord(site, media, 'embed', base);
+    },
+  };
+}
+
+/** A post is in the filter when it has any of the wanted ids; no ids want every post. */
+const hasAny = (ids: readonly number[], wanted: number[] | undefined) =>
+  wanted === undefined || wanted.length === 0 || ids.some((id) => wanted.includes(id));
+
+function listPosts(site: SiteData, { args, user, input }: Call): RestAnswer {
+  const paging = pagingArgs(args);
+  const categories = args.integerList('categories');
+  const tags = args.integerList('tags');
+  args.check();
+  const posts = site
+    .publishedPosts()
+    .filter((post) => hasAny(post.categories, categories) && hasAny(post.tags, tags));
+  if (posts.length > 0 && paging.page > Math.ceil(posts.length / paging.perPage)) {
+    throw new WpError(
+      'rest_post_invalid_page_number',
+      'The page number requested is larger than the number of pages available.',
+      400,
+    );
+  }
+  const embed = embedChoice(args.raw('_embed'));
+  const lookups = embedLookups(site, user, input.base);
+  const records = pageItems(posts, paging).map((post) =>
+    postRecord(site, post, input.base, embed, lookups),
+  );
+  return pagedAnswer(input, 'wp/v2/posts', records, posts.length, paging);
+}
+
+function getPost(site: SiteData, { args, user, input }: Call): RestAnswer {
+  const id = args.integer('id') ?? 0;
+  args.check();
+  const post = site.post(id);
+  if (!post) throw new WpError('rest_post_invalid_id', 'Invalid post ID.', 404);
+  if (post.status !== 'publish' && !site.can(user, 'edit_posts')) throw forbidden(!!user);
+  const lookups = embedLookups(site, user, input.base);
+  return answer(postRecord(site, post, input.base, embedChoice(args.raw('_embed')), lookups));
+}
