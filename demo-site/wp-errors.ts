@@ -78,16 +78,13 @@ export class ArgReader {
 
   constructor(private readonly params: Params) {}
 
-  has(name: string): boolean {
-    return this.params[name] !== undefined && this.params[name] !== null;
-  }
-
   raw(name: string): unknown {
     return this.params[name];
   }
 
   private present(name: string, required: boolean): boolean {
-    if (this.has(name)) return true;
+    const value = this.params[name];
+    if (value !== undefined && value !== null) return true;
     if (required) this.missing.push(name);
     return false;
   }
@@ -137,15 +134,6 @@ export class ArgReader {
     return values;
   }
 
-  stringList(name: string): string[] | undefined {
-    if (!this.present(name, false)) return undefined;
-    const items = asList(this.params[name]);
-    if (items.some((item) => typeof item !== 'string')) {
-      return this.fail(name, 'rest_invalid_type', `${name} is not of type array.`);
-    }
-    return items as string[];
-  }
-
   string(name: string, options: { required?: boolean } = {}): string | undefined {
     if (!this.present(name, options.required ?? false)) return undefined;
     const value = this.params[name];
@@ -166,19 +154,6 @@ export class ArgReader {
       return this.fail(name, 'rest_not_in_enum', `${name} is not one of ${listOf(allowed)}.`);
     }
     return value as T;
-  }
-
-  boolean(name: string): boolean | undefined {
-    if (!this.present(name, false)) return undefined;
-    const value = this.params[name];
-    if (typeof value === 'boolean') return value;
-    if (value === 0 || value === 1) return value === 1;
-    if (typeof value === 'string') {
-      const text = value.toLowerCase();
-      if (['', '0', 'false'].includes(text)) return false;
-      if (['1', 'true'].includes(text)) return true;
-    }
-    return this.fail(name, 'rest_invalid_type', `${name} is not of type boolean.`);
   }
 
   email(name: string, options: { required?: boolean; allowEmpty?: boolean } = {}) {
