@@ -134,6 +134,21 @@ describe('categories', () => {
     assertOk(past, 'past the end');
     assert.deepEqual(past.body, []);
   });
+
+  // The app's own arguments, one at a time out of what WordPress accepts.
+  const refusals: [string, Record<string, string>][] = [
+    ['an orderby WordPress does not know', { orderby: 'popularity' }],
+    ['an order other than asc and desc', { order: 'up' }],
+    ['more than 100 a page', { per_page: '101' }],
+  ];
+  for (const [name, changed] of refusals) {
+    test(`${name}: 400 rest_invalid_param naming it`, async () => {
+      const asked = { per_page: '20', order: 'desc', orderby: 'count', page: '1', ...changed };
+      const answer = await call(target, `wp/v2/categories?${new URLSearchParams(asked)}`);
+      assertError(answer, 400, 'rest_invalid_param', name);
+      assert.deepEqual(Object.keys(answer.body.data.params), Object.keys(changed), name);
+    });
+  }
 });
 
 describe('posts', () => {
