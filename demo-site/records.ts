@@ -1,7 +1,8 @@
 // The JSON records of the REST answers, field for field in WordPress's order and shapes.
 // `base` is the site address seen by the client ("http://host:port", no trailing slash).
 
-import { emailHash, capabilitiesOf, type SiteData } from './site';
+import { capabilitiesOf } from './roles';
+import { emailHash, type SiteData } from './site';
 import { FEATURED_HEIGHT, FEATURED_WIDTH } from './images';
 import {
   SITE_UTC_OFFSET_MINUTES,

@@ -2,14 +2,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { GATEWAY_ACCOUNT } from './accounts';
-import {
-  buildSeed,
-  CONTACT_FORM_ID,
-  fill,
-  generateSeed,
-  SLIDER_TAG_ID,
-  type SeedContent,
-} from './seed';
+import { buildSeed, CONTACT_FORM_ID, generateSeed, SLIDER_TAG_ID, type SeedContent } from './seed';
+import { fill } from './seed-articles';
 import { autop, renderInline, texturize } from './texturize';
 
 const seed = buildSeed();

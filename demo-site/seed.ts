@@ -2,20 +2,11 @@
 // generated from a fixed seed so that every start (and every test) sees the same site.
 
 import { GATEWAY_ACCOUNT, READER_ACCOUNT } from './accounts';
-import {
-  AUTHORS,
-  CLOSERS,
-  COMMENTERS,
-  COMMENT_TEXTS,
-  EDITOR,
-  EMPTY_CATEGORIES,
-  SECTIONS,
-  SLOTS,
-  TOPICS,
-  type TopicCopy,
-} from './copy';
+import { EDITOR, EMPTY_CATEGORIES, SECTIONS, TOPICS, type TopicCopy } from './copy';
 import { SeededRandom } from './random';
-import { autop, renderInline, stripTags, texturize } from './texturize';
+import { draftPost, excerptOf, writeArticle } from './seed-articles';
+import { seedComments, seedUsers } from './seed-people';
+import { slugify, specialChars, stripTags } from './texturize';
 
 export const DEFAULT_POST_COUNT = 72;
 export const SLIDER_TAG_ID = 95;
@@ -25,7 +16,6 @@ export const SITE_UTC_OFFSET_MINUTES = 60;
 
 const SEED = 20240130;
 const NEWEST_POST_GMT = Date.UTC(2025, 10, 28, 8, 0, 0);
-const MANY_COMMENTS = 31;
 
 export const REACTION_KINDS = ['love', 'lol', 'wow', 'sad', 'angry'] as const;
 export type ReactionKind = (typeof REACTION_KINDS)[number];
@@ -322,61 +312,6 @@ function countOf(terms: SiteTerm[], id: number): number {
   return terms.find((t) => t.id === id)?.count ?? 0;
 }
 
-function seedUsers(): SiteUser[] {
-  const registered = (month: number, day: number) => Date.UTC(2023, month - 1, day, 10, 0, 0);
-  const users: SiteUser[] = [
-    {
-      id: 1,
-      username: EDITOR.username,
-      name: EDITOR.name,
-      email: EDITOR.email,
-      slug: EDITOR.username,
-      url: 'https://lumeta.example',
-      description: EDITOR.description,
-      roles: ['administrator'],
-      registeredGmt: registered(1, 9),
-    },
-  ];
-  AUTHORS.forEach((author, i) => {
-    users.push({
-      id: users.length + 1,
-      username: author.username,
-      name: author.name,
-      email: author.email,
-      slug: slugify(author.username),
-      url: '',
-      description: author.description,
-      roles: ['author'],
-      registeredGmt: registered(2 + i, 3 + i * 5),
-    });
-  });
-  users.push({
-    id: users.length + 1,
-    username: GATEWAY_ACCOUNT.username,
-    name: GATEWAY_ACCOUNT.displayName,
-    email: GATEWAY_ACCOUNT.email,
-    slug: GATEWAY_ACCOUNT.username,
-    url: '',
-    description: '',
-    roles: ['lumeta_gateway'],
-    registeredGmt: registered(6, 1),
-    password: GATEWAY_ACCOUNT.password,
-  });
-  users.push({
-    id: users.length + 1,
-    username: READER_ACCOUNT.username,
-    name: READER_ACCOUNT.displayName,
-    email: READER_ACCOUNT.email,
-    slug: READER_ACCOUNT.username,
-    url: '',
-    description: '',
-    roles: ['subscriber'],
-    registeredGmt: registered(7, 14),
-    password: READER_ACCOUNT.password,
-  });
-  return users;
-}
-
 function seedCategories(): {
   categories: SiteTerm[];
   sectionIds: Map<string, number>;
@@ -408,156 +343,6 @@ function seedCategories(): {
   }
   for (const empty of EMPTY_CATEGORIES) add(empty.name, empty.description, 0);
   return { categories, sectionIds, topicIds };
-}
-
-function draftPost(author: number): SitePost {
-  const title = texturize("Winter Lights: Our Festival Guide (Draft, Don't Publish)");
-  const content = [
-    'Notes for the guide. Lantern parade times still to confirm with the organisers.',
-    'Photos from last year are in the shared folder; the lead image is already uploaded.',
-  ]
-    .map((text) => `<p>${renderInline(text)}</p>`)
-    .join('\n\n');
-  return {
-    id: 0,
-    slug: '',
-    status: 'draft',
-    title,
-    content,
-    excerpt: excerptOf(content),
-    author,
-    dateGmt: 0,
-    modifiedGmt: 0,
-    featuredMedia: 0,
-    categories: [1],
-    tags: [],
-    reactions: { love: 0, lol: 0, wow: 0, sad: 0, angry: 0 },
-    commentStatus: 'open',
-  };
-}
-
-function writeArticle(
-  topic: TopicCopy,
-  random: SeededRandom,
-  titles: Set<string>,
-): { title: string; content: string } {
-  const section = SECTIONS.find((s) => s.slug === topic.section);
-  if (!section) throw new Error(`topic ${topic.slug} has no section ${topic.section}`);
-  const values: Record<string, string> = {};
-  let title = '';
-  for (let attempt = 0; attempt < 40; attempt++) {
-    for (const [key, options] of Object.entries(SLOTS)) values[key] = random.pick(options);
-    title = renderInline(fill(random.pick(topic.titles), values, true));
-    if (!titles.has(title)) break;
-  }
-  if (titles.has(title)) {
-    let part = 2;
-    while (titles.has(`${title} (Part ${part})`)) part++;
-    title = `${title} (Part ${part})`;
-  }
-  titles.add(title);
-
-  const text = (template: string) => renderInline(fill(template, values, false));
-  const [first, second] = random.sample(section.paragraphs, 2) as [string, string];
-  const details = random.sample(topic.details, 2);
-  const blocks = [
-    `<p>${text(random.pick(topic.intros))}</p>`,
-    `<p>${text(details[0] as string)}</p>`,
-    `<p>${text(first)}</p>`,
-    `<h2>${text(random.pick(section.subheads))}</h2>`,
-    `<p>${text(second)}</p>`,
-  ];
-  if (details[1]) blocks.push(`<p>${text(details[1])}</p>`);
-  if (random.chance(0.5)) {
-    blocks.push(
-      `<blockquote class="wp-block-quote"><p>${text(random.pick(section.quotes))}</p>` +
-        `<cite>${texturize(values['name'] ?? '')}, talking to <em>Lumeta</em></cite></blockquote>`,
-    );
-  } else {
-    const tips = random.sample(section.tips, 3).map((tip) => `<li>${text(tip)}</li>`);
-    blocks.push(`<p><strong>Our short list:</strong></p>`, `<ul>${tips.join('')}</ul>`);
-  }
-  blocks.push(`<p>${text(random.pick(CLOSERS))}</p>`);
-  return { title, content: blocks.join('\n\n') + '\n' };
-}
-
-const SMALL_WORDS = new Set(['a', 'an', 'the', 'of', 'and', 'to', 'in', 'on', 'at']);
-
-/** Fills {slot} markers; a capitalised marker asks for a capitalised (in titles, title-case) value. */
-export function fill(template: string, values: Record<string, string>, inTitle: boolean): string {
-  return template.replace(/\{(\w+)\}/g, (_, key: string) => {
-    const value = values[key.toLowerCase()];
-    if (value === undefined) throw new Error(`no value for {${key}}`);
-    if (key[0] === (key[0] ?? '').toLowerCase()) return value;
-    if (!inTitle) return value.charAt(0).toUpperCase() + value.slice(1);
-    return value
-      .split(' ')
-      .map((word) => (SMALL_WORDS.has(word) ? word : word.charAt(0).toUpperCase() + word.slice(1)))
-      .join(' ');
-  });
-}
-
-function seedComments(posts: SitePost[], users: SiteUser[], random: SeededRandom): SiteComment[] {
-  const drafts: Omit<SiteComment, 'id'>[] = [];
-  posts.forEach((post, index) => {
-    const count =
-      index === 0 ? MANY_COMMENTS : index === 1 ? 0 : random.chance(0.3) ? 0 : random.int(1, 7);
-    const offset = random.int(0, COMMENT_TEXTS.length - 1);
-    const author = users.find((u) => u.id === post.author) as SiteUser;
-    let at = post.dateGmt;
-    for (let k = 0; k < count; k++) {
-      at += random.int(20, 600) * 60_000;
-      const fromAuthor = k > 0 && random.chance(0.12);
-      const commenter = COMMENTERS[(k + index) % COMMENTERS.length] as (typeof COMMENTERS)[number];
-      const raw = fromAuthor
-        ? random.pick([
-            'Thank you for reading, and for the kind words!',
-            "Good tip - we'll add it to the next edition.",
-            'So glad it was useful. Let us know how you get on.',
-          ])
-        : (COMMENT_TEXTS[(k * 7 + offset) % COMMENT_TEXTS.length] as string);
-      drafts.push({
-        post: post.id,
-        parent: 0,
-        author: fromAuthor ? author.id : 0,
-        authorName: fromAuthor ? author.name : specialChars(commenter.name),
-        authorEmail: fromAuthor ? author.email : commenter.email,
-        authorUrl: fromAuthor ? '' : (commenter.url ?? ''),
-        dateGmt: at,
-        raw,
-        rendered: autop(raw),
-      });
-    }
-  });
-  drafts.sort((a, b) => a.dateGmt - b.dateGmt || a.post - b.post);
-  return drafts.map((comment, i) => ({ id: i + 2, ...comment }));
-}
-
-/** WordPress's automatic excerpt: the first 55 words of the text, then " [&hellip;]". */
-function excerptOf(content: string): string {
-  const words = content
-    .replace(/<[^>]*>/g, ' ')
-    .split(/\s+/)
-    .filter(Boolean);
-  const more = words.length > 55 ? ' [&hellip;]' : '';
-  return `<p>${words.slice(0, 55).join(' ')}${more}</p>\n`;
-}
-
-/** WordPress's stored form of names: "&", "<" and ">" as entities, quotes untouched. */
-export function specialChars(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
-/** Like WordPress's sanitize_title: accents dropped, quotes removed, the rest joined by "-". */
-export function slugify(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/['’‘"“”]/g, '')
-    .replace(/&/g, '')
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '');
 }
 
 function uniqueSlug(slug: string, taken: Set<string>): string {

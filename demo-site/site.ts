@@ -3,13 +3,12 @@
 
 import { createHash } from 'node:crypto';
 import { checkPassword, hashPassword } from './passwords';
+import { ROLE_CAPABILITIES, type Capability } from './roles';
 import {
   REACTION_KINDS,
   buildSeed,
-  slugify,
   type ReactionCounts,
   type ReactionKind,
-  type Role,
   type SeedContent,
   type SiteComment,
   type SiteMedia,
@@ -24,56 +23,7 @@ import {
   type StoredComment,
   type Subscription,
 } from './state';
-
-export type Capability =
-  | 'read'
-  | 'list_users'
-  | 'create_users'
-  | 'edit_users'
-  | 'promote_users'
-  | 'moderate_comments'
-  | 'edit_posts'
-  | 'publish_posts'
-  | 'upload_files'
-  | 'manage_options';
-
-const ROLE_CAPABILITIES: Record<Role, readonly Capability[]> = {
-  administrator: [
-    'read',
-    'list_users',
-    'create_users',
-    'edit_users',
-    'promote_users',
-    'moderate_comments',
-    'edit_posts',
-    'publish_posts',
-    'upload_files',
-    'manage_options',
-  ],
-  author: ['read', 'edit_posts', 'publish_posts', 'upload_files'],
-  subscriber: ['read'],
-  // Without moderate_comments, like the plugin's gateway role: the comments it sends in readers'
-  // names are throttled per reader.
-  lumeta_gateway: ['read', 'list_users', 'create_users', 'edit_users'],
-};
-
-/** WordPress's legacy user levels, which it still lists among a user's capabilities. */
-const ROLE_LEVELS: Record<Role, number> = {
-  administrator: 10,
-  author: 2,
-  subscriber: 0,
-  lumeta_gateway: 0,
-};
-
-export function capabilitiesOf(user: SiteUser): Record<string, boolean> {
-  const all: Record<string, boolean> = {};
-  for (const role of user.roles) {
-    for (const capability of ROLE_CAPABILITIES[role]) all[capability] = true;
-    for (let level = 0; level <= ROLE_LEVELS[role]; level++) all[`level_${level}`] = true;
-    all[role] = true;
-  }
-  return all;
-}
+import { slugify } from './texturize';
 
 /** Push devices kept per user. */
 export const MAX_DEVICES_PER_USER = 20;

@@ -1,5 +1,6 @@
 // Rendering of plain typed text into the kind of HTML WordPress sends: special characters escaped,
-// straight quotes, dashes and ellipses turned into typographic entities, paragraphs wrapped.
+// straight quotes, dashes and ellipses turned into typographic entities, paragraphs wrapped; and
+// names and slugs in the form WordPress stores them.
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -65,4 +66,21 @@ export function stripTags(html: string): string {
     .replace(/&lt;/g, '<')
     .replace(/&gt;/g, '>')
     .replace(/&amp;/g, '&');
+}
+
+/** WordPress's stored form of names: "&", "<" and ">" as entities, quotes untouched. */
+export function specialChars(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** Like WordPress's sanitize_title: accents dropped, quotes removed, the rest joined by "-". */
+export function slugify(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/['’‘"“”]/g, '')
+    .replace(/&/g, '')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
 }

@@ -2,9 +2,9 @@
 // need a bearer and pass WordPress's duplicate and flood checks.
 
 import { commentRecord } from '../records';
-import { specialChars, type SitePost, type SiteUser } from '../seed';
+import type { SitePost, SiteUser } from '../seed';
 import { SiteError, type SiteData } from '../site';
-import { autop } from '../texturize';
+import { autop, specialChars } from '../texturize';
 import { refusedStatus, sanitizeTextField, WpError } from '../wp-errors';
 import { answer, type Call, type RestAnswer, type RouteDefinition } from './call';
 import { pageItems, pagedAnswer, pagingArgs } from './paging';
