@@ -55,7 +55,7 @@ export class RestRouter {
     const route = input.route.length > 1 ? input.route.replace(/\/+$/, '') : input.route;
     const method = input.method === 'HEAD' ? 'GET' : input.method;
     const signedInHeaders = (user: SiteUser | undefined) => (user ? SIGNED_IN_HEADERS : {});
-    const namespaceHeaders = this.namespaceHeaders(route);
+    const namespaceHeaders = this.headersUnder(route);
     let user: SiteUser | undefined;
     try {
       if (method === 'OPTIONS') return this.describe(route);
@@ -87,7 +87,7 @@ export class RestRouter {
     }
   }
 
-  private namespaceHeaders(route: string): Record<string, string> {
+  private headersUnder(route: string): Record<string, string> {
     const lower = route.toLowerCase();
     const headers: Record<string, string> = {};
     for (const [namespace, extra] of Object.entries(this.config.namespaceHeaders ?? {})) {
