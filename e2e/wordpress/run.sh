@@ -34,6 +34,7 @@ node --import tsx --test e2e/wordpress/plugin.test.ts e2e/wordpress/site.test.ts
 
 # The checks the demo site passes in npm test, now against the real thing.
 CONTRACT_TARGET=wordpress node --import tsx --test e2e/contract/contract.test.ts || status=1
+CONTRACT_TARGET=wordpress node --import tsx --test e2e/contract/security.test.ts || status=1
 
 # The app built for this site, driven through its screens.
 if bash "$HERE/build-app.sh" "$app_dir"; then

@@ -29,6 +29,7 @@ export LUMETA_WP_READER_USER=${LUMETA_WP_READER_USER:-reader}
 export LUMETA_WP_READER_PASSWORD=${LUMETA_WP_READER_PASSWORD:-reader-pass-e2e}
 export LUMETA_WP_HOST_NO_SECRET=nosecret.lumeta.test
 export LUMETA_WP_HOST_OTHER_JWT=otherjwt.lumeta.test
+export LUMETA_WP_HOST_PLUGIN_OFF=noplugin.lumeta.test
 WORKERS=${LUMETA_WP_WORKERS:-4}
 
 PORT=$LUMETA_WP_PORT
@@ -138,8 +139,10 @@ log "MariaDB up (pid $MARIADB_PID, $(elapsed))"
 
 # --- WordPress configuration ----------------------------------------------------
 # Debian's wp-config.php reads /etc/wordpress/config-<Host without port>.php.
-# Two alias hosts serve the same site with a different configuration: one
-# without the JWT secret, one where another JWT plugin seems to be loaded.
+# Three alias hosts serve the same site with a different configuration: one
+# without the JWT secret, one where another JWT plugin seems to be loaded, and
+# one where the Lumeta plugin does not run although the database says it is
+# active (as after its files were removed).
 salt() { php -r 'echo bin2hex(random_bytes(32));'; }
 {
 	echo "<?php"
@@ -158,6 +161,12 @@ salt() { php -r 'echo bin2hex(random_bytes(32));'; }
 	echo "define( 'WP_HTTP_BLOCK_EXTERNAL', true );"
 	echo "define( 'AUTOMATIC_UPDATER_DISABLED', true );"
 	echo "define( 'WP_DEBUG', false );"
+	# As on a site served over HTTPS, application passwords are available.
+	echo "define( 'WP_ENVIRONMENT_TYPE', 'local' );"
+	# Short windows keep the rate-limit tests fast; the loopback client may name
+	# other clients in X-Forwarded-For, as a reverse proxy in front would.
+	echo "define( 'LUMETA_APP_RATE_LIMITS', array( 'sign_in_account' => array( 5, 4 ), 'sign_in_address' => array( 20, 4 ), 'sign_up_address' => array( 20, 4 ) ) );"
+	echo "define( 'LUMETA_APP_TRUSTED_PROXIES', array( '127.0.0.1' ) );"
 	for key in AUTH_KEY SECURE_AUTH_KEY LOGGED_IN_KEY NONCE_KEY AUTH_SALT SECURE_AUTH_SALT LOGGED_IN_SALT NONCE_SALT; do
 		echo "define( '$key', '$(salt)' );"
 	done
@@ -177,6 +186,8 @@ write_host_config 127.0.0.1 "define( 'JWT_AUTH_SECRET_KEY', $secret_php );"
 write_host_config "$LUMETA_WP_HOST_NO_SECRET" "// No JWT_AUTH_SECRET_KEY on this host."
 write_host_config "$LUMETA_WP_HOST_OTHER_JWT" "define( 'JWT_AUTH_SECRET_KEY', $secret_php );
 define( 'LUMETA_E2E_OTHER_JWT_PLUGIN', true );"
+write_host_config "$LUMETA_WP_HOST_PLUGIN_OFF" "define( 'JWT_AUTH_SECRET_KEY', $secret_php );
+define( 'LUMETA_E2E_PLUGIN_OFF', true );"
 
 ln -sfn "$REPO/wordpress-plugin/lumeta-app" "$WORK/wp-content/plugins/lumeta-app"
 for f in "$HERE"/mu-plugins/*.php; do

@@ -3,7 +3,7 @@
 //   node --import tsx --test e2e/wordpress/site.test.ts
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { call, loadSite, tokenFor, unique } from './site';
+import { call, loadSite, newReader, unique } from './site';
 
 const site = loadSite();
 const LOCAL_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
@@ -122,7 +122,7 @@ describe('WordPress core behaviour the app meets', () => {
       },
       {
         route: 'wp/v2/users',
-        json: { username: 'x', email: 'x@example.com', password: 'x' },
+        json: { username: 'x', email: 'x@example.com', password: 'a-long-password' },
         code: 'rest_cannot_create_user',
       },
     ];
@@ -134,13 +134,8 @@ describe('WordPress core behaviour the app meets', () => {
   });
 
   test('the same comment twice is a duplicate, another one at once is a flood', async () => {
-    const bearer = await tokenFor(site, site.accounts.gateway);
-    const comment = {
-      post: site.posts.published[6],
-      author_email: `${unique('flood')}@example.com`,
-      author_name: 'Flo Flood',
-      content: unique('Once'),
-    };
+    const { token: bearer } = await newReader(site, 'flood');
+    const comment = { post: site.posts.published[6], content: unique('Once') };
     assert.equal((await call(site, 'wp/v2/comments', { bearer, json: comment })).status, 201);
     const twice = await call(site, 'wp/v2/comments', { bearer, json: comment });
     assert.equal(twice.status, 409);

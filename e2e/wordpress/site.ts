@@ -1,9 +1,11 @@
 // The facts about the local test WordPress that setup.sh writes, and small
 // helpers for talking to it.
+import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 export const HERE = dirname(fileURLToPath(import.meta.url));
 export const STATE_FILE = resolve(HERE, '.state/site.json');
@@ -23,10 +25,14 @@ export interface SiteFacts {
   apiBase: string;
   port: number;
   jwtSecret: string;
-  aliasHosts: { withoutJwtSecret: string; withOtherJwtPlugin: string };
+  aliasHosts: { withoutJwtSecret: string; withOtherJwtPlugin: string; withoutPlugin: string };
   accounts: Record<'admin' | 'gateway' | 'reader' | 'reader2', Account>;
   /** Gateway-role accounts, each denied the capability it is filed under. */
   probes: Record<string, Account>;
+  /** Subscribers that only the parallel reaction test uses. */
+  crowd: number[];
+  /** [attempts, window in seconds] of each rate limit, as the site is configured. */
+  rateLimits: Record<'signInAccount' | 'signInAddress' | 'signUpAddress', [number, number]>;
   sliderTagId: number;
   contactFormId: number;
   categories: { total: number; withPosts: number[]; withoutPosts: number[] };
@@ -107,44 +113,80 @@ export async function call(
   return { status: response.status, headers: response.headers, body: parsed };
 }
 
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+  /** name=value of each Set-Cookie. */
+  cookies: string[];
+}
+
 /**
- * The same site under another Host header: Debian's WordPress picks its
- * configuration by host, and setup.sh gives the alias hosts other settings.
+ * A request to any address of the site, under any Host header: Debian's
+ * WordPress picks its configuration by host, and setup.sh gives the alias
+ * hosts other settings. Redirects are not followed.
  */
-export function callAsHost(
-  site: SiteFacts,
-  host: string,
-  route: string,
-  method = 'GET',
-): Promise<{ status: number; body: { code?: string } & Record<string, unknown> }> {
+export function raw(
+  site: Pick<SiteFacts, 'port'>,
+  path: string,
+  options: { method?: string; host?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawAnswer> {
   return new Promise((done, fail) => {
-    const url = new URL(site.apiBase + route);
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.host) headers['Host'] = options.host;
+    if (options.body !== undefined)
+      headers['Content-Length'] = String(Buffer.byteLength(options.body));
     const req = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: site.port,
-        path: url.pathname + url.search,
-        method,
-        headers: { Host: host },
-      },
+      { host: '127.0.0.1', port: site.port, path, method: options.method ?? 'GET', headers },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => {
-          try {
-            done({ status: res.statusCode ?? 0, body: JSON.parse(text) });
-          } catch (error) {
-            fail(
-              new Error(`not JSON from ${host}${url.pathname}: ${text.slice(0, 200)} (${error})`),
-            );
-          }
-        });
+        res.on('end', () =>
+          done({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text,
+            cookies: (res.headers['set-cookie'] ?? []).map((c) => c.split(';')[0]!),
+          }),
+        );
       },
     );
     req.on('error', fail);
-    req.end();
+    req.end(options.body);
   });
+}
+
+/** A REST route of the site under another Host header, answered as JSON. */
+export async function callAsHost(
+  site: SiteFacts,
+  host: string,
+  route: string,
+  method = 'GET',
+  json?: unknown,
+): Promise<{ status: number; body: { code?: string } & Record<string, unknown> }> {
+  const path = new URL(site.apiBase + route);
+  const answer = await raw(site, path.pathname + path.search, {
+    method,
+    host,
+    headers: json === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
+  });
+  try {
+    return { status: answer.status, body: JSON.parse(answer.text) };
+  } catch (error) {
+    throw new Error(
+      `not JSON from ${host}${path.pathname}: ${answer.text.slice(0, 200)} (${error})`,
+    );
+  }
+}
+
+/** What lib/inspect.php finds inside the running site (see there). */
+export async function inspect<T>(...args: string[]): Promise<T> {
+  const { stdout } = await promisify(execFile)('php', [resolve(HERE, 'lib/inspect.php'), ...args], {
+    env: { ...process.env, LUMETA_WP_PORT: String(loadSite().port) },
+  });
+  return JSON.parse(stdout) as T;
 }
 
 const tokens = new Map<string, Promise<string>>();
@@ -164,6 +206,28 @@ export function tokenFor(site: SiteFacts, account: Account): Promise<string> {
     tokens.set(account.username, token);
   }
   return token;
+}
+
+/** A new subscriber, signed up the way the app does it, with a token of its own. */
+export async function newReader(
+  site: SiteFacts,
+  prefix = 'reader',
+): Promise<Account & { email: string; token: string }> {
+  const username = unique(prefix);
+  const account = { username, password: `pass-${username}`, email: `${username}@example.com` };
+  const created = await call(site, 'wp/v2/users', {
+    bearer: await tokenFor(site, site.accounts.gateway),
+    json: account,
+  });
+  if (created.status !== 201) {
+    throw new Error(`signing up ${username}: ${created.status} ${JSON.stringify(created.body)}`);
+  }
+  const token = await call(site, 'jwt-auth/v1/token', {
+    json: { username, password: account.password },
+  });
+  if (token.status !== 200)
+    throw new Error(`no token for ${username}: ${JSON.stringify(token.body)}`);
+  return { ...account, id: created.body.id, displayName: username, token: token.body.token };
 }
 
 /** A value no earlier run against the same site has used. */

@@ -1,8 +1,8 @@
 <?php
 /**
  * Plugin Name:       Lumeta App Connector
- * Description:       Serves the Lumeta phone app: reaction counts on posts, push-device registration, JSON Web Token sign-in and a least-privilege role for the app's gateway account.
- * Version:           1.0.0
+ * Description:       Serves the Lumeta phone app: readers' reactions on posts, push-device registration, JSON Web Token sign-in with rate limits, and a gateway role that can only sign readers up.
+ * Version:           1.1.0
  * Requires at least: 6.1
  * Requires PHP:      8.0
  * Author:            Lumeta
@@ -13,24 +13,31 @@
 
 defined( 'ABSPATH' ) || exit;
 
-const LUMETA_APP_VERSION = '1.0.0';
+const LUMETA_APP_VERSION = '1.1.0';
 
+require_once __DIR__ . '/includes/class-lumeta-app-install.php';
+require_once __DIR__ . '/includes/class-lumeta-app-gateway-role.php';
+require_once __DIR__ . '/includes/class-lumeta-app-gateway-limits.php';
 require_once __DIR__ . '/includes/class-lumeta-app-reactions.php';
 require_once __DIR__ . '/includes/class-lumeta-app-devices.php';
+require_once __DIR__ . '/includes/class-lumeta-app-comments.php';
+require_once __DIR__ . '/includes/class-lumeta-app-passwords.php';
+require_once __DIR__ . '/includes/class-lumeta-app-rate-limit.php';
 require_once __DIR__ . '/includes/class-lumeta-app-jwt.php';
 require_once __DIR__ . '/includes/class-lumeta-app-token-auth.php';
-require_once __DIR__ . '/includes/class-lumeta-app-gateway-role.php';
-require_once __DIR__ . '/includes/class-lumeta-app-comments.php';
-require_once __DIR__ . '/includes/class-lumeta-app-user-access.php';
 
-register_activation_hook( __FILE__, array( 'Lumeta_App_Gateway_Role', 'install' ) );
+register_activation_hook( __FILE__, array( 'Lumeta_App_Install', 'activate' ) );
+register_deactivation_hook( __FILE__, array( 'Lumeta_App_Install', 'deactivate' ) );
 
+Lumeta_App_Gateway_Limits::register();
 Lumeta_App_Reactions::register();
 Lumeta_App_Devices::register();
 Lumeta_App_Comments::register();
-Lumeta_App_User_Access::register();
+Lumeta_App_Passwords::register();
+Lumeta_App_Rate_Limit::register();
+Lumeta_App_Token_Auth::guard_entry_points();
 
 // Decided once every plugin file is loaded, so that a site already running the
 // JWT Authentication for WP REST API plugin keeps that plugin's token route.
 add_action( 'plugins_loaded', array( 'Lumeta_App_Token_Auth', 'maybe_register' ), 1 );
-add_action( 'plugins_loaded', array( 'Lumeta_App_Gateway_Role', 'upgrade' ) );
+add_action( 'plugins_loaded', array( 'Lumeta_App_Install', 'upgrade' ) );

@@ -1,7 +1,8 @@
 <?php
 /**
  * Removes what the plugin added to the site when it is deleted. Reaction
- * counts are part of the posts and stay.
+ * counts are part of the posts and stay; which reader chose which reaction
+ * goes with the plugin's tables.
  *
  * @package Lumeta_App
  */
@@ -9,12 +10,21 @@
 defined( 'WP_UNINSTALL_PLUGIN' ) || exit;
 
 $lumeta_app_cleanup = static function () {
+	global $wpdb;
 	remove_role( 'lumeta_app_gateway' );
 	delete_option( 'lumeta_app_version' );
+	foreach ( array( 'lumeta_app_reactions', 'lumeta_app_attempts' ) as $lumeta_app_table ) {
+		$wpdb->query( 'DROP TABLE IF EXISTS ' . $wpdb->prefix . $lumeta_app_table ); // phpcs:ignore WordPress.DB.PreparedSQL.NotPrepared -- fixed names.
+	}
 };
 
 if ( is_multisite() ) {
-	foreach ( get_sites( array( 'fields' => 'ids', 'number' => 0 ) ) as $lumeta_app_site ) {
+	foreach ( get_sites(
+		array(
+			'fields' => 'ids',
+			'number' => 0,
+		)
+	) as $lumeta_app_site ) {
 		switch_to_blog( $lumeta_app_site );
 		$lumeta_app_cleanup();
 		restore_current_blog();
@@ -25,3 +35,4 @@ if ( is_multisite() ) {
 
 // User meta is shared by all sites of a network.
 delete_metadata( 'user', 0, 'lumeta_app_device', '', true );
+delete_metadata( 'user', 0, 'lumeta_app_password_changed', '', true );

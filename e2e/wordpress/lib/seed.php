@@ -61,10 +61,9 @@ foreach ( $people as $key => [ $login, $password, $email, $role, $display ] ) {
 	);
 }
 
-// Gateway accounts each lacking one capability of the role: the tests show
-// that every capability is needed by some request of the app.
+// A gateway account without the role's capability: creating readers takes it.
 $probes = array();
-foreach ( array( 'lumeta_read_users', 'create_users', 'lumeta_register_devices', 'lumeta_publish_app_comments' ) as $cap ) {
+foreach ( array( 'lumeta_create_readers' ) as $cap ) {
 	$login = 'probe-no-' . str_replace( '_', '-', $cap );
 	$id    = lumeta_e2e_user( $login, $accounts['gateway']['password'], $login . '@example.com', 'lumeta_app_gateway', 'Probe without ' . $cap );
 	( new WP_User( $id ) )->add_cap( $cap, false );
@@ -73,6 +72,13 @@ foreach ( array( 'lumeta_read_users', 'create_users', 'lumeta_register_devices',
 		'username' => $login,
 		'password' => $accounts['gateway']['password'],
 	);
+}
+
+// Readers enough to react in parallel; the tests sign their tokens themselves.
+$crowd = array();
+for ( $n = 1; $n <= 200; $n++ ) {
+	$login   = sprintf( 'crowd-%03d', $n );
+	$crowd[] = lumeta_e2e_user( $login, wp_generate_password( 20 ), $login . '@example.com', 'subscriber', 'Crowd Reader ' . $n );
 }
 
 /* Terms ------------------------------------------------------------------- */
@@ -317,9 +323,15 @@ $facts = array(
 	'aliasHosts'       => array(
 		'withoutJwtSecret'      => lumeta_e2e_env( 'LUMETA_WP_HOST_NO_SECRET' ),
 		'withOtherJwtPlugin'    => lumeta_e2e_env( 'LUMETA_WP_HOST_OTHER_JWT' ),
+		'withoutPlugin'         => lumeta_e2e_env( 'LUMETA_WP_HOST_PLUGIN_OFF' ),
 	),
 	'accounts'         => $accounts,
 	'probes'           => $probes,
+	'crowd'            => $crowd,
+	'rateLimits'       => array_combine(
+		array( 'signInAccount', 'signInAddress', 'signUpAddress' ),
+		array_map( array( 'Lumeta_App_Rate_Limit', 'rule' ), array( 'sign_in_account', 'sign_in_address', 'sign_up_address' ) )
+	),
 	'sliderTagId'      => $slider_tag_id,
 	'contactFormId'    => 3751,
 	'categories'       => array(

@@ -1,14 +1,12 @@
 <?php
 /**
- * Comments that the app posts for its readers.
+ * Comments from the app: the reader's own token says who wrote them.
  *
- * The app sends every comment with the gateway account's token and the
- * reader's name and e-mail address, so WordPress sees a comment by a guest and
- * holds it unless that address already has an approved comment. The readers
- * are signed in with their site accounts, which the gateway vouches for; this
- * rule waives only the "previously approved author" condition for such
- * comments. Manual moderation, the link limit, moderation keywords and the
- * disallowed list still apply.
+ * WordPress takes author_name and author_email from the request of any
+ * signed-in account and then stores the comment under those, not under the
+ * account. Here a comment created through the REST API by an account that
+ * may not moderate comments is always the account's own. Everything else,
+ * moderation included, stays with WordPress's discussion settings.
  *
  * @package Lumeta_App
  */
@@ -17,40 +15,30 @@ defined( 'ABSPATH' ) || exit;
 
 final class Lumeta_App_Comments {
 
-	public const CAPABILITY = 'lumeta_publish_app_comments';
-
 	public static function register(): void {
-		add_filter( 'pre_comment_approved', array( self::class, 'approve_vouched_comment' ), 20, 2 );
+		add_filter( 'rest_preprocess_comment', array( self::class, 'author_from_account' ), 10, 2 );
 	}
 
 	/**
-	 * @param int|string|WP_Error $approved
-	 * @param array<string,mixed> $comment
-	 * @return int|string|WP_Error
+	 * @param array<string,mixed>|WP_Error $prepared_comment
+	 * @param WP_REST_Request              $request
+	 * @return array<string,mixed>|WP_Error
 	 */
-	public static function approve_vouched_comment( $approved, $comment ) {
-		if ( ! ( 0 === $approved || '0' === $approved ) ) {
-			return $approved;
-		}
-		if ( ! ( defined( 'REST_REQUEST' ) && REST_REQUEST ) || ! current_user_can( self::CAPABILITY ) ) {
-			return $approved;
+	public static function author_from_account( $prepared_comment, $request ) {
+		if ( ! is_array( $prepared_comment )
+			|| ! $request instanceof WP_REST_Request
+			|| 'POST' !== $request->get_method()
+			|| '/wp/v2/comments' !== $request->get_route()
+			|| ! is_user_logged_in()
+			|| current_user_can( 'moderate_comments' ) ) {
+			return $prepared_comment;
 		}
 
-		$waive = static function () {
-			return '0';
-		};
-		add_filter( 'pre_option_comment_previously_approved', $waive );
-		$passes = check_comment(
-			(string) ( $comment['comment_author'] ?? '' ),
-			(string) ( $comment['comment_author_email'] ?? '' ),
-			(string) ( $comment['comment_author_url'] ?? '' ),
-			(string) ( $comment['comment_content'] ?? '' ),
-			(string) ( $comment['comment_author_IP'] ?? '' ),
-			(string) ( $comment['comment_agent'] ?? '' ),
-			(string) ( $comment['comment_type'] ?? 'comment' )
-		);
-		remove_filter( 'pre_option_comment_previously_approved', $waive );
-
-		return $passes ? 1 : $approved;
+		$user                                     = wp_get_current_user();
+		$prepared_comment['user_id']              = $user->ID;
+		$prepared_comment['comment_author']       = $user->display_name;
+		$prepared_comment['comment_author_email'] = $user->user_email;
+		$prepared_comment['comment_author_url']   = $user->user_url;
+		return $prepared_comment;
 	}
 }

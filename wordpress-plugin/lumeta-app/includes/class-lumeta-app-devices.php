@@ -1,7 +1,7 @@
 <?php
 /**
  * Push-device registration: the app reports the push service's id of the phone
- * for the signed-in user, and the site keeps it in that user's meta.
+ * for the signed-in reader, and the site keeps it in that reader's meta.
  *
  * @package Lumeta_App
  */
@@ -15,10 +15,8 @@ final class Lumeta_App_Devices {
 	/** One user meta row per device id. */
 	public const META_KEY = 'lumeta_app_device';
 
-	public const CAPABILITY = 'lumeta_register_devices';
-
-	/** Devices kept per user; the oldest go first. */
-	public const MAX_DEVICES = 20;
+	/** Devices kept per reader; the oldest go first. */
+	public const MAX_DEVICES = 10;
 
 	public const MAX_ID_LENGTH = 191;
 
@@ -74,35 +72,34 @@ final class Lumeta_App_Devices {
 	}
 
 	/**
+	 * Only for the bearer's own account: nobody can tie a phone to another
+	 * reader, nor learn which phones another reader has.
+	 *
 	 * @return true|WP_Error
 	 */
 	public static function can_register( WP_REST_Request $request ) {
-		$user_id = absint( $request['user'] );
-		if ( current_user_can( self::CAPABILITY ) || ( $user_id && current_user_can( 'edit_user', $user_id ) ) ) {
+		$user_id = get_current_user_id();
+		if ( $user_id && absint( $request['user'] ) === $user_id ) {
 			return true;
 		}
 		return new WP_Error(
-			'rest_cannot_register_device',
-			__( 'Sorry, you are not allowed to register devices for this user.', 'lumeta-app' ),
+			'rest_forbidden',
+			__( 'Sorry, you may register devices only for your own account.', 'lumeta-app' ),
 			array( 'status' => rest_authorization_required_code() )
 		);
 	}
 
 	/**
-	 * @return WP_REST_Response|WP_Error
+	 * A phone belongs to whoever registered it last: its id leaves every other
+	 * account, so that their notifications stop reaching it. The answer names
+	 * no device.
+	 *
+	 * @return WP_REST_Response
 	 */
 	public static function register_device( WP_REST_Request $request ) {
-		$user_id   = absint( $request['user'] );
+		$user_id   = get_current_user_id();
 		$device_id = (string) $request['player_id'];
 
-		if ( ! get_userdata( $user_id ) || ( is_multisite() && ! is_user_member_of_blog( $user_id ) ) ) {
-			return new WP_Error( 'rest_user_invalid_id', __( 'Invalid user ID.', 'lumeta-app' ), array( 'status' => 404 ) );
-		}
-
-		$known = in_array( $device_id, self::devices( $user_id ), true );
-
-		// A phone belongs to whoever signed in on it last: its id leaves every
-		// other account, so that their notifications stop reaching it.
 		delete_metadata( 'user', 0, self::META_KEY, wp_slash( $device_id ), true );
 		add_user_meta( $user_id, self::META_KEY, wp_slash( $device_id ) );
 
@@ -112,22 +109,14 @@ final class Lumeta_App_Devices {
 		}
 
 		/**
-		 * Fires after a device id has been stored for a user.
+		 * Fires after a device id has been stored for a reader.
 		 *
 		 * @param int    $user_id
 		 * @param string $device_id
 		 */
 		do_action( 'lumeta_app_device_registered', $user_id, $device_id );
 
-		return new WP_REST_Response(
-			array(
-				'user_id'    => $user_id,
-				'player_id'  => $device_id,
-				'registered' => ! $known,
-				'devices'    => $devices,
-			),
-			200
-		);
+		return new WP_REST_Response( array( 'registered' => true ), 200 );
 	}
 
 	/**

@@ -1,7 +1,7 @@
 <?php
 /**
- * Reaction counts: five integer post meta fields shown in REST, and the public
- * route that raises one of them.
+ * Reactions: each signed-in reader has at most one reaction per post, and the
+ * post keeps the five counts as integer meta fields shown in REST.
  *
  * @package Lumeta_App
  */
@@ -13,6 +13,9 @@ final class Lumeta_App_Reactions {
 	public const KINDS = array( 'love', 'lol', 'wow', 'sad', 'angry' );
 
 	public const ROUTE_NAMESPACE = 'reaction/v1';
+
+	/** Seconds a reaction waits for another one to the same post. */
+	private const LOCK_TIMEOUT = 10;
 
 	/**
 	 * Post types whose posts carry reaction counts.
@@ -27,6 +30,8 @@ final class Lumeta_App_Reactions {
 		add_action( 'init', array( self::class, 'register_meta' ) );
 		add_action( 'rest_api_init', array( self::class, 'register_routes' ) );
 		add_filter( 'rest_post_dispatch', array( self::class, 'forbid_caching' ), 10, 3 );
+		add_action( 'deleted_post', array( self::class, 'forget_post' ) );
+		add_action( 'deleted_user', array( self::class, 'forget_user' ) );
 	}
 
 	public static function register_meta(): void {
@@ -57,35 +62,35 @@ final class Lumeta_App_Reactions {
 			self::ROUTE_NAMESPACE,
 			'/react/(?P<post>\d+)',
 			array(
-				'methods'             => WP_REST_Server::READABLE,
+				'methods'             => WP_REST_Server::CREATABLE,
 				'callback'            => array( self::class, 'react' ),
-				// The app sends reactions without any credential: the reader is
-				// named by user_id only.
-				'permission_callback' => '__return_true',
+				'permission_callback' => array( self::class, 'can_react' ),
 				'args'                => array(
-					'post'    => array(
+					'post' => array(
 						'type'              => 'integer',
 						'minimum'           => 1,
 						'validate_callback' => 'rest_validate_request_arg',
 						'sanitize_callback' => 'absint',
 					),
-					'type'    => array(
+					'type' => array(
 						'description' => __( 'Reaction kind.', 'lumeta-app' ),
 						'type'        => 'string',
 						'enum'        => self::KINDS,
 						'required'    => true,
 					),
-					'user_id' => array(
-						'description'       => __( 'The reacting user.', 'lumeta-app' ),
-						'type'              => 'integer',
-						'minimum'           => 1,
-						'required'          => true,
-						'validate_callback' => 'rest_validate_request_arg',
-						'sanitize_callback' => 'absint',
-					),
 				),
 			)
 		);
+	}
+
+	/**
+	 * @return true|WP_Error
+	 */
+	public static function can_react() {
+		if ( ! is_user_logged_in() ) {
+			return new WP_Error( 'rest_not_logged_in', __( 'You are not currently logged in.', 'lumeta-app' ), array( 'status' => 401 ) );
+		}
+		return true;
 	}
 
 	/**
@@ -94,88 +99,155 @@ final class Lumeta_App_Reactions {
 	public static function react( WP_REST_Request $request ) {
 		$post_id = absint( $request['post'] );
 		$kind    = (string) $request['type'];
-		$user_id = absint( $request['user_id'] );
+		$user_id = get_current_user_id();
 
 		$post = get_post( $post_id );
 		if ( ! $post || 'publish' !== $post->post_status || ! in_array( $post->post_type, self::post_types(), true ) ) {
 			return new WP_Error( 'rest_post_invalid_id', __( 'Invalid post ID.', 'lumeta-app' ), array( 'status' => 404 ) );
 		}
 
-		$user = get_userdata( $user_id );
-		if ( ! $user || ( is_multisite() && ! is_user_member_of_blog( $user_id ) ) ) {
-			return new WP_Error( 'rest_user_invalid_id', __( 'Invalid user ID.', 'lumeta-app' ), array( 'status' => 400 ) );
+		$result = self::record( $post_id, $user_id, $kind );
+		if ( is_wp_error( $result ) ) {
+			return $result;
 		}
+		[ $previous, $counts ] = $result;
 
-		self::increment( $post_id, $kind );
-
-		/**
-		 * Fires after a reaction has been counted.
-		 *
-		 * @param int    $post_id
-		 * @param string $kind    One of love, lol, wow, sad, angry.
-		 * @param int    $user_id
-		 */
-		do_action( 'lumeta_app_reacted', $post_id, $kind, $user_id );
+		if ( $previous !== $kind ) {
+			/**
+			 * Fires after a reader's reaction to a post has been counted.
+			 *
+			 * @param int         $post_id
+			 * @param string      $kind     One of love, lol, wow, sad, angry.
+			 * @param int         $user_id
+			 * @param string|null $previous The reaction it replaces, if any.
+			 */
+			do_action( 'lumeta_app_reacted', $post_id, $kind, $user_id, $previous );
+		}
 
 		return new WP_REST_Response(
 			array(
-				'post'    => $post_id,
-				'type'    => $kind,
-				'user_id' => $user_id,
-				'counts'  => self::counts( $post_id ),
+				'post'   => $post_id,
+				'type'   => $kind,
+				'counts' => $counts,
 			),
 			200
 		);
 	}
 
 	/**
-	 * Adds one to a count in a single UPDATE, so that simultaneous reactions are
-	 * all counted. A post that has never had this kind gets its row under a
-	 * named lock, which keeps two first reactions from creating two rows.
+	 * Stores the reader's reaction and moves the post's counts along, all under
+	 * one lock per post: two requests of the same reader cannot both count, and
+	 * the counts in the answer are the ones this reaction left.
+	 *
+	 * The counts change by one each instead of being recounted from the
+	 * readers' rows, so counts a post had before this version stay.
+	 *
+	 * @return array{0: ?string, 1: array<string,int>}|WP_Error The reader's previous reaction and the counts.
 	 */
-	private static function increment( int $post_id, string $kind ): void {
+	private static function record( int $post_id, int $user_id, string $kind ) {
 		global $wpdb;
+		$table = Lumeta_App_Install::table( Lumeta_App_Install::REACTIONS_TABLE );
+		$lock  = substr( 'lumeta_react_' . md5( $wpdb->prefix ) . '_' . $post_id, 0, 64 );
 
-		$update = $wpdb->prepare(
-			"UPDATE {$wpdb->postmeta} SET meta_value = CAST(meta_value AS SIGNED) + 1 WHERE post_id = %d AND meta_key = %s",
-			$post_id,
-			$kind
-		);
+		if ( '1' !== (string) $wpdb->get_var( $wpdb->prepare( 'SELECT GET_LOCK(%s, %d)', $lock, self::LOCK_TIMEOUT ) ) ) {
+			return new WP_Error( 'lumeta_app_busy', __( 'Too many reactions at once; try again.', 'lumeta-app' ), array( 'status' => 503 ) );
+		}
 
-		if ( ! $wpdb->query( $update ) ) {
-			$lock = 'lumeta_app_react_' . $post_id . '_' . $kind;
-			$wpdb->get_var( $wpdb->prepare( 'SELECT GET_LOCK(%s, %d)', $lock, 10 ) );
-			if ( ! $wpdb->query( $update ) ) {
-				$wpdb->insert(
-					$wpdb->postmeta,
-					array(
-						'post_id'    => $post_id,
-						'meta_key'   => $kind, // phpcs:ignore WordPress.DB.SlowDBQuery.slow_db_query_meta_key
-						'meta_value' => '1', // phpcs:ignore WordPress.DB.SlowDBQuery.slow_db_query_meta_value
-					),
-					array( '%d', '%s', '%s' )
+		try {
+			// phpcs:disable WordPress.DB.PreparedSQL.InterpolatedNotPrepared -- the table name is ours.
+			$previous = $wpdb->get_var( $wpdb->prepare( "SELECT kind FROM $table WHERE post_id = %d AND user_id = %d", $post_id, $user_id ) );
+			if ( $previous !== $kind ) {
+				$stored = $wpdb->query(
+					$wpdb->prepare(
+						"INSERT INTO $table (post_id, user_id, kind, reacted_at) VALUES (%d, %d, %s, %s) ON DUPLICATE KEY UPDATE kind = VALUES(kind), reacted_at = VALUES(reacted_at)",
+						$post_id,
+						$user_id,
+						$kind,
+						current_time( 'mysql', true )
+					)
 				);
+				if ( false === $stored ) {
+					return new WP_Error( 'lumeta_app_db_error', __( 'The reaction could not be stored.', 'lumeta-app' ), array( 'status' => 500 ) );
+				}
+				if ( is_string( $previous ) && in_array( $previous, self::KINDS, true ) ) {
+					self::add_to_count( $post_id, $previous, -1 );
+				}
+				self::add_to_count( $post_id, $kind, 1 );
+				wp_cache_delete( $post_id, 'post_meta' );
 			}
+			// phpcs:enable
+			$counts = self::stored_counts( $post_id );
+		} finally {
 			$wpdb->get_var( $wpdb->prepare( 'SELECT RELEASE_LOCK(%s)', $lock ) );
 		}
 
-		wp_cache_delete( $post_id, 'post_meta' );
+		return array( is_string( $previous ) ? $previous : null, $counts );
+	}
+
+	/** Runs under the post's lock. */
+	private static function add_to_count( int $post_id, string $kind, int $delta ): void {
+		global $wpdb;
+		$changed = $wpdb->query(
+			$wpdb->prepare(
+				"UPDATE {$wpdb->postmeta} SET meta_value = GREATEST(CAST(meta_value AS SIGNED) + %d, 0) WHERE post_id = %d AND meta_key = %s",
+				$delta,
+				$post_id,
+				$kind
+			)
+		);
+		if ( ! $changed && $delta > 0 ) {
+			$wpdb->insert(
+				$wpdb->postmeta,
+				array(
+					'post_id'    => $post_id,
+					'meta_key'   => $kind, // phpcs:ignore WordPress.DB.SlowDBQuery.slow_db_query_meta_key
+					'meta_value' => (string) $delta, // phpcs:ignore WordPress.DB.SlowDBQuery.slow_db_query_meta_value
+				),
+				array( '%d', '%s', '%s' )
+			);
+		}
 	}
 
 	/**
+	 * Read from the database rather than the object cache, which a persistent
+	 * cache may hold from before the lock.
+	 *
 	 * @return array<string,int>
 	 */
-	public static function counts( int $post_id ): array {
-		$counts = array();
-		foreach ( self::KINDS as $kind ) {
-			$counts[ $kind ] = (int) get_post_meta( $post_id, $kind, true );
+	private static function stored_counts( int $post_id ): array {
+		global $wpdb;
+		$placeholders = implode( ', ', array_fill( 0, count( self::KINDS ), '%s' ) );
+		$rows         = $wpdb->get_results(
+			// phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared -- only placeholders are interpolated.
+			$wpdb->prepare( "SELECT meta_key, meta_value FROM {$wpdb->postmeta} WHERE post_id = %d AND meta_key IN ($placeholders) ORDER BY meta_id", $post_id, ...self::KINDS ),
+			ARRAY_A
+		);
+		$counts = array_fill_keys( self::KINDS, 0 );
+		$seen   = array();
+		foreach ( (array) $rows as $row ) {
+			if ( ! isset( $seen[ $row['meta_key'] ] ) ) {
+				$seen[ $row['meta_key'] ]   = true;
+				$counts[ $row['meta_key'] ] = max( 0, (int) $row['meta_value'] );
+			}
 		}
 		return $counts;
 	}
 
+	public static function forget_post( $post_id ): void {
+		global $wpdb;
+		$wpdb->delete( Lumeta_App_Install::table( Lumeta_App_Install::REACTIONS_TABLE ), array( 'post_id' => (int) $post_id ), array( '%d' ) );
+	}
+
+	/** The counts stay with the posts; only the deleted reader's rows go. */
+	public static function forget_user( $user_id ): void {
+		global $wpdb;
+		$wpdb->delete( Lumeta_App_Install::table( Lumeta_App_Install::REACTIONS_TABLE ), array( 'user_id' => (int) $user_id ), array( '%d' ) );
+	}
+
 	/**
 	 * Counts change with every reaction, so no cache may keep an answer of the
-	 * reaction route, including its errors.
+	 * reaction route, including its errors. WordPress sends its own no-cache
+	 * headers to signed-in readers after the answer's, so those say it too.
 	 *
 	 * @param WP_HTTP_Response $response
 	 * @param WP_REST_Server   $server
@@ -185,7 +257,16 @@ final class Lumeta_App_Reactions {
 	public static function forbid_caching( $response, $server, $request ) {
 		if ( $response instanceof WP_HTTP_Response && str_starts_with( (string) $request->get_route(), '/' . self::ROUTE_NAMESPACE . '/' ) ) {
 			$response->header( 'Cache-Control', 'no-store' );
+			add_filter( 'nocache_headers', array( self::class, 'no_store' ) );
 		}
 		return $response;
+	}
+
+	/**
+	 * @param array<string,string> $headers
+	 * @return array<string,string>
+	 */
+	public static function no_store( $headers ) {
+		return array( 'Cache-Control' => 'no-store' ) + (array) $headers;
 	}
 }

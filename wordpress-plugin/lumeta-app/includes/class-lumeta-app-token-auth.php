@@ -2,7 +2,10 @@
 /**
  * The token route and bearer authentication of the JWT Authentication for WP
  * REST API plugin, for sites that do not run that plugin: same routes, same
- * request, same answers and error codes, same filters, same secret constant.
+ * request, same answers, same filters, same secret constant. Stricter where
+ * that plugin leaves readers open: a token needs exp and iat and counts only
+ * from the account's last password change on; a bearer signs in only on REST
+ * requests; a failed sign-in does not tell whether the user name exists.
  *
  * @package Lumeta_App
  */
@@ -13,8 +16,17 @@ final class Lumeta_App_Token_Auth {
 
 	public const ROUTE_NAMESPACE = 'jwt-auth/v1';
 
+	/** One answer for an unknown user name and a wrong password alike. */
+	public const SIGN_IN_FAILED = '[jwt_auth] incorrect_password';
+
+	/** A phpass hash of a random text: checked against when no account matched. */
+	private const UNKNOWN_USER_HASH = '$P$B4QpXlI7En.ZZrBvTqf5jpTDiF1mGq/';
+
 	/** Set when a request carried a bearer token that did not validate. */
 	private static ?WP_Error $bearer_error = null;
+
+	/** Set when the request did not come through the front controller. */
+	private static bool $bearer_refused = false;
 
 	private static bool $registered = false;
 
@@ -35,7 +47,29 @@ final class Lumeta_App_Token_Auth {
 		self::$registered = true;
 		add_action( 'rest_api_init', array( self::class, 'register_routes' ) );
 		add_filter( 'determine_current_user', array( self::class, 'determine_current_user' ), 10 );
-		add_filter( 'rest_pre_dispatch', array( self::class, 'rest_pre_dispatch' ), 10, 1 );
+		add_filter( 'rest_authentication_errors', array( self::class, 'authentication_errors' ), 10 );
+	}
+
+	/**
+	 * Outside the front controller (admin-ajax.php, admin-post.php, wp-admin,
+	 * wp-login.php, XML-RPC, cron, ...) a bearer token is nobody's business:
+	 * it is removed before any plugin reads it, so that neither this plugin nor
+	 * the JWT Authentication plugin signs anybody in with it there. WordPress
+	 * answers REST requests only through index.php.
+	 */
+	public static function guard_entry_points(): void {
+		global $pagenow;
+		$front_controller = 'index.php' === $pagenow && ! is_admin() && ! wp_doing_ajax() && ! wp_doing_cron()
+			&& ! ( defined( 'XMLRPC_REQUEST' ) && XMLRPC_REQUEST );
+		if ( $front_controller ) {
+			return;
+		}
+		foreach ( array( 'HTTP_AUTHORIZATION', 'REDIRECT_HTTP_AUTHORIZATION' ) as $key ) {
+			if ( isset( $_SERVER[ $key ] ) && 0 === stripos( ltrim( (string) $_SERVER[ $key ] ), 'bearer' ) ) { // phpcs:ignore WordPress.Security.ValidatedSanitizedInput.InputNotSanitized -- only compared.
+				unset( $_SERVER[ $key ] );
+			}
+		}
+		self::$bearer_refused = true;
 	}
 
 	public static function other_jwt_plugin_loaded(): bool {
@@ -101,9 +135,21 @@ final class Lumeta_App_Token_Auth {
 		}
 
 		// wp_authenticate() sanitises the user name itself; a password is taken as typed.
-		$user = wp_authenticate( (string) $request['username'], (string) $request['password'] );
+		$password = (string) $request['password'];
+		$user     = wp_authenticate( (string) $request['username'], $password );
 		if ( is_wp_error( $user ) ) {
 			$code = $user->get_error_code();
+			if ( in_array( $code, array( 'invalid_username', 'invalid_email' ), true ) ) {
+				// As long as checking a real account's password takes.
+				wp_check_password( $password, self::UNKNOWN_USER_HASH );
+			}
+			if ( in_array( $code, array( 'invalid_username', 'invalid_email', 'incorrect_password' ), true ) ) {
+				return new WP_Error(
+					self::SIGN_IN_FAILED,
+					__( 'The user name or password is incorrect.', 'lumeta-app' ),
+					array( 'status' => 403 )
+				);
+			}
 			return new WP_Error( '[jwt_auth] ' . $code, $user->get_error_message( $code ), array( 'status' => 403 ) );
 		}
 
@@ -176,23 +222,32 @@ final class Lumeta_App_Token_Auth {
 		if ( ! isset( $claims->data->user->id ) || ! is_numeric( $claims->data->user->id ) ) {
 			return new WP_Error( 'jwt_auth_bad_request', 'User ID not found in the token', array( 'status' => 403 ) );
 		}
-		if ( ! get_userdata( (int) $claims->data->user->id ) ) {
+		if ( ! isset( $claims->exp, $claims->iat ) ) {
+			return new WP_Error( 'jwt_auth_invalid_token', 'The token has no expiry or issue time', array( 'status' => 403 ) );
+		}
+		$user_id = (int) $claims->data->user->id;
+		if ( ! get_userdata( $user_id ) ) {
 			return new WP_Error( 'jwt_auth_invalid_token', 'The user of this token no longer exists', array( 'status' => 403 ) );
+		}
+		if ( $claims->iat < Lumeta_App_Passwords::changed_at( $user_id ) ) {
+			return new WP_Error( 'jwt_auth_invalid_token', 'The password of this account has changed since the token was issued', array( 'status' => 403 ) );
 		}
 
 		return $claims;
 	}
 
 	/**
-	 * Runs the REST request as the token's user. A bearer token that fails is
-	 * remembered and turned into the answer of the request by rest_pre_dispatch,
-	 * whatever the route.
+	 * Runs a REST request as the token's user. WordPress settles the current
+	 * user early, before it knows that a request is a REST request, and settles
+	 * it again once REST_REQUEST is set when nobody was signed in; only that
+	 * second time counts here. A bearer token that fails is remembered and
+	 * becomes the answer of the request, whatever the route.
 	 *
 	 * @param int|false $user_id
 	 * @return int|false
 	 */
 	public static function determine_current_user( $user_id ) {
-		if ( $user_id || ! self::is_rest_request() ) {
+		if ( $user_id || self::$bearer_refused || ! ( defined( 'REST_REQUEST' ) && REST_REQUEST ) ) {
 			return $user_id;
 		}
 
@@ -211,27 +266,16 @@ final class Lumeta_App_Token_Auth {
 	}
 
 	/**
-	 * @param mixed $result
-	 * @return mixed
+	 * @param WP_Error|null|true $result
+	 * @return WP_Error|null|true
 	 */
-	public static function rest_pre_dispatch( $result ) {
+	public static function authentication_errors( $result ) {
+		if ( ! empty( $result ) ) {
+			return $result;
+		}
+		// Settles the current user, and with it the bearer, if nothing has yet.
+		is_user_logged_in();
 		return self::$bearer_error ?? $result;
-	}
-
-	/**
-	 * The current user is settled early in a request, before WordPress has
-	 * decided that it is a REST request, so the address is inspected.
-	 */
-	private static function is_rest_request(): bool {
-		if ( defined( 'REST_REQUEST' ) && REST_REQUEST ) {
-			return true;
-		}
-		if ( isset( $_GET['rest_route'] ) ) { // phpcs:ignore WordPress.Security.NonceVerification.Recommended
-			return true;
-		}
-		$path   = (string) wp_parse_url( isset( $_SERVER['REQUEST_URI'] ) ? esc_url_raw( wp_unslash( $_SERVER['REQUEST_URI'] ) ) : '', PHP_URL_PATH );
-		$prefix = '/' . trim( rest_get_url_prefix(), '/' ) . '/';
-		return str_contains( trailingslashit( $path ), $prefix );
 	}
 
 	/**

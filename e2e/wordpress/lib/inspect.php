@@ -1,0 +1,53 @@
+<?php
+/**
+ * Looks inside the running test site for what its REST API does not show,
+ * and prints it as JSON:
+ *
+ *   php inspect.php devices USER_ID...   the device ids stored for each user
+ *   php inspect.php lifecycle            the gateway role's capabilities before,
+ *                                        after deactivating and after activating
+ *                                        the plugin again, all in one database
+ *                                        transaction that is rolled back, so the
+ *                                        site never stops serving other tests
+ */
+
+require __DIR__ . '/bootstrap.php';
+require_once ABSPATH . 'wp-admin/includes/plugin.php';
+
+$command = $argv[1] ?? '';
+
+if ( 'devices' === $command ) {
+	$devices = array();
+	foreach ( array_slice( $argv, 2 ) as $user_id ) {
+		$devices[ $user_id ] = lumeta_app_user_devices( (int) $user_id );
+	}
+	echo wp_json_encode( $devices ), "\n";
+	exit( 0 );
+}
+
+if ( 'lifecycle' === $command ) {
+	global $wpdb;
+	$plugin = 'lumeta-app/lumeta-app.php';
+	$caps   = static function () {
+		wp_roles()->for_site();
+		$role = get_role( 'lumeta_app_gateway' );
+		return $role ? $role->capabilities : null;
+	};
+
+	$wpdb->query( 'START TRANSACTION' );
+	$report = array( 'before' => $caps() );
+	deactivate_plugins( $plugin );
+	$report['deactivated'] = $caps();
+	$report['active']      = is_plugin_active( $plugin );
+	$activated             = activate_plugin( $plugin );
+	$report['reactivated'] = $caps();
+	$report['error']       = is_wp_error( $activated ) ? $activated->get_error_message() : null;
+	// A statement that commits on its own (DDL) would have ended the transaction.
+	$report['rolledBack'] = '1' === (string) $wpdb->get_var( 'SELECT @@in_transaction' );
+	$wpdb->query( 'ROLLBACK' );
+
+	echo wp_json_encode( $report ), "\n";
+	exit( 0 );
+}
+
+lumeta_e2e_fail( "usage: php inspect.php devices USER_ID... | lifecycle" );
