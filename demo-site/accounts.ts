@@ -8,7 +8,7 @@ export interface DemoAccount {
   displayName: string;
 }
 
-/** The account the app itself signs in with: it may list, create and edit users. */
+/** The account the app signs readers up with: it may create subscribers and nothing else. */
 export const GATEWAY_ACCOUNT: DemoAccount = {
   username: 'lumeta-gateway',
   password: process.env['DEMO_GATEWAY_PASSWORD'] || 'gateway-demo-pass',
@@ -23,10 +23,3 @@ export const READER_ACCOUNT: DemoAccount = {
   email: 'reader@lumeta.example',
   displayName: 'Riley Reader',
 };
-
-export const DEFAULT_JWT_SECRET = 'lumeta-demo-jwt-secret-change-me';
-
-/** The key that signs and checks tokens; DEMO_JWT_SECRET overrides the built-in one. */
-export function jwtSecret(): string {
-  return process.env['DEMO_JWT_SECRET'] || DEFAULT_JWT_SECRET;
-}

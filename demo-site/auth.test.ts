@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { jwtSecret, READER_ACCOUNT } from './accounts';
+import { READER_ACCOUNT } from './accounts';
 import { issueToken, signToken } from './jwt';
 import { buildSeed } from './seed';
 import {
@@ -63,32 +63,31 @@ describe('the token route', () => {
     });
   }
 
-  const failures: [string, Record<string, string>, string, RegExp][] = [
-    [
-      'a wrong password',
-      { username, password: 'nope' },
-      '[jwt_auth] incorrect_password',
-      /The password you entered for the username <strong>reader<\/strong> is incorrect/,
-    ],
-    [
-      'an unknown user',
-      { username: 'nobody', password },
-      '[jwt_auth] invalid_username',
-      /<strong>nobody<\/strong> is not registered/,
-    ],
+  // Whether the name or the password was wrong, the answer is the same: it tells nobody which
+  // accounts exist.
+  const wrong = 'The user name or password is incorrect.';
+  const failures: [string, Record<string, string>, string, string][] = [
+    ['a wrong password', { username, password: 'nope' }, '[jwt_auth] incorrect_password', wrong],
+    ['an unknown user', { username: 'nobody', password }, '[jwt_auth] incorrect_password', wrong],
     [
       'an unknown e-mail',
       { username: 'who@lumeta.example', password },
-      '[jwt_auth] invalid_email',
-      /Unknown email address/,
+      '[jwt_auth] incorrect_password',
+      wrong,
     ],
-    ['no username', { password }, '[jwt_auth] empty_username', /username field is empty/],
+    [
+      'a seeded author, who has no password',
+      { username: 'mara.ellison', password },
+      '[jwt_auth] incorrect_password',
+      wrong,
+    ],
     [
       'HTML in the username',
       { username: '<img src=x>', password },
-      '[jwt_auth] invalid_username',
-      /&lt;img src=x&gt;/,
+      '[jwt_auth] incorrect_password',
+      wrong,
     ],
+    ['no username', { password }, '[jwt_auth] empty_username', 'username field is empty'],
   ];
   for (const [name, json, errorCode, message] of failures) {
     it(`answers 403 ${errorCode} for ${name}`, async () => {
@@ -96,15 +95,21 @@ describe('the token route', () => {
       assert.equal(reply.status, 403);
       const body = reply.json<WpErrorBody>();
       assert.equal(body.code, errorCode);
-      assert.match(body.message, message);
+      assert.ok(body.message.includes(message), body.message);
+      assert.ok(!body.message.includes(json['username'] ?? '\0'), 'the name is not echoed');
       assert.deepEqual(body.data, { status: 403 });
     });
   }
 });
 
 describe('bearer tokens', () => {
-  const secret = jwtSecret();
+  const secret = () => site.site.jwtSecret;
   const now = () => Math.floor(site.site.now() / 1000);
+  /** A correctly signed reader token with some claims changed or left out. */
+  const signed = (changes: Record<string, unknown>) => {
+    const claims = { iss: site.origin, iat: now(), nbf: now(), exp: now() + 60, ...changes };
+    return signToken({ data: { user: { id: facts.readerId } }, ...claims } as never, secret());
+  };
   const badTokens: [string, () => string, string][] = [
     [
       'a token signed with another key',
@@ -113,15 +118,25 @@ describe('bearer tokens', () => {
     ],
     [
       'an expired token',
-      () => issueToken(facts.readerId, site.origin, secret, now() - 8 * 24 * 3600),
+      () => issueToken(facts.readerId, site.origin, secret(), now() - 8 * 24 * 3600),
       'jwt_auth_invalid_token',
     ],
     ['garbage', () => 'not.a.token', 'jwt_auth_invalid_token'],
     [
       'a token without a user',
       () =>
-        signToken({ iss: '', iat: now(), nbf: now(), exp: now() + 60, data: {} } as never, secret),
+        signToken(
+          { iss: '', iat: now(), nbf: now(), exp: now() + 60, data: {} } as never,
+          secret(),
+        ),
       'jwt_auth_bad_request',
+    ],
+    ['a token without an expiry', () => signed({ exp: undefined }), 'jwt_auth_invalid_token'],
+    ['a token without an issue time', () => signed({ iat: undefined }), 'jwt_auth_invalid_token'],
+    [
+      'a token for a user who does not exist',
+      () => signed({ data: { user: { id: 424242 } } }),
+      'jwt_auth_invalid_token',
     ],
   ];
   for (const [name, make, errorCode] of badTokens) {
@@ -185,21 +200,59 @@ describe('users', () => {
     reader: () => readerToken(site),
     gateway: () => gatewayToken(site),
   };
-  const views: [string, keyof typeof who, number, number | string][] = [
-    ['an author with posts', 'anonymous', facts.authorIds[0] as number, 200],
-    ['the reader, who has no posts', 'anonymous', facts.readerId, 'rest_user_cannot_view'],
-    ['the reader', 'reader', facts.readerId, 200],
-    ['another user without posts', 'reader', facts.editorId, 'rest_user_cannot_view'],
-    ['the reader', 'gateway', facts.readerId, 200],
-    ['an unknown id', 'gateway', 99999, 'rest_user_invalid_id'],
+  const author = facts.authorIds[0] as number;
+  const views: [string, keyof typeof who, string, number | string][] = [
+    ['an author with posts', 'anonymous', `users/${author}`, 200],
+    [
+      'the reader, who has no posts',
+      'anonymous',
+      `users/${facts.readerId}`,
+      'rest_user_cannot_view',
+    ],
+    ['the reader', 'reader', `users/${facts.readerId}`, 200],
+    ['the reader in the edit context', 'reader', 'users/me?context=edit', 'edit'],
+    [
+      'the reader by id in the edit context',
+      'reader',
+      `users/${facts.readerId}?context=edit`,
+      'edit',
+    ],
+    ['another user without posts', 'reader', `users/${facts.editorId}`, 'rest_user_cannot_view'],
+    [
+      'an author in the edit context',
+      'reader',
+      `users/${author}?context=edit`,
+      'rest_user_cannot_view',
+    ],
+    // The gateway signs readers up and reads nobody: its password is in every copy of the app.
+    ['the reader', 'gateway', `users/${facts.readerId}`, 'rest_user_cannot_view'],
+    [
+      'the reader in the edit context',
+      'gateway',
+      `users/${facts.readerId}?context=edit`,
+      'rest_user_cannot_view',
+    ],
+    [
+      'the users list in the edit context',
+      'gateway',
+      'users?context=edit',
+      'rest_forbidden_context',
+    ],
+    ['an unknown id', 'gateway', 'users/99999', 'rest_user_invalid_id'],
   ];
-  for (const [name, viewer, id, outcome] of views) {
-    it(`${outcome === 200 ? 'shows' : 'refuses'} ${name} to the ${viewer}`, async () => {
+  for (const [name, viewer, path, outcome] of views) {
+    it(`${typeof outcome === 'number' || outcome === 'edit' ? 'shows' : 'refuses'} ${name} to the ${viewer}`, async () => {
       const bearer = await who[viewer]?.();
-      const reply = await site.api(`wp/v2/users/${id}`, bearer ? { bearer } : {});
+      const reply = await site.api(`wp/v2/${path}`, bearer ? { bearer } : {});
       if (outcome === 200) {
         assert.equal(reply.status, 200);
         assert.deepEqual(Object.keys(reply.json<object>()), viewKeys);
+        return;
+      }
+      if (outcome === 'edit') {
+        assert.equal(reply.status, 200);
+        const user = reply.json<Record<string, unknown>>();
+        assert.deepEqual([user['id'], user['email']], [facts.readerId, READER_ACCOUNT.email]);
         return;
       }
       const expected = outcome === 'rest_user_invalid_id' ? 404 : bearer ? 403 : 401;
@@ -207,126 +260,11 @@ describe('users', () => {
     });
   }
 
-  it('creates a user for the gateway and answers the edit view', async () => {
-    const bearer = await gatewayToken(site);
-    const reply = await site.api('wp/v2/users', {
-      bearer,
-      json: { email: 'new.reader@mail.example', username: 'new.reader', password: 'a long secret' },
-    });
-    assert.equal(reply.status, 201);
-    const user = reply.json<Record<string, unknown>>();
-    assert.equal(user['username'], 'new.reader');
-    assert.equal(user['name'], 'new.reader');
-    assert.equal(user['email'], 'new.reader@mail.example');
-    assert.deepEqual(user['roles'], ['subscriber']);
-    assert.equal(typeof user['id'], 'number');
-    assert.ok(!JSON.stringify(user).includes('a long secret'));
-    assert.equal(
-      reply.headers['location'],
-      `${site.origin}/wp-json/wp/v2/users/${String(user['id'])}`,
-    );
-
-    const signIn = await site.api(tokenRoute, {
-      json: { username: 'new.reader', password: 'a long secret' },
-    });
-    assert.equal(signIn.status, 200);
-    const shown = await site.api(`wp/v2/users/${String(user['id'])}`, { bearer });
-    assert.equal(shown.json<{ name: string }>().name, 'new.reader');
-  });
-
-  const refusals: [
-    string,
-    keyof typeof who,
-    Record<string, unknown>,
-    number,
-    string,
-    string | null,
-  ][] = [
-    [
-      'nobody signed in',
-      'anonymous',
-      { email: 'a1@mail.example', username: 'a1', password: 'pw' },
-      401,
-      'rest_cannot_create_user',
-      null,
-    ],
-    [
-      'a reader',
-      'reader',
-      { email: 'a2@mail.example', username: 'a2', password: 'pw' },
-      403,
-      'rest_cannot_create_user',
-      null,
-    ],
-    [
-      'a taken username',
-      'gateway',
-      { email: 'a3@mail.example', username: READER_ACCOUNT.username.toUpperCase(), password: 'pw' },
-      500,
-      'existing_user_login',
-      'Sorry, that username already exists!',
-    ],
-    [
-      'a taken e-mail',
-      'gateway',
-      { email: READER_ACCOUNT.email, username: 'a4', password: 'pw' },
-      500,
-      'existing_user_email',
-      'Sorry, that email address is already used!',
-    ],
-    [
-      'a malformed e-mail',
-      'gateway',
-      { email: 'a5@mail', username: 'a5', password: 'pw' },
-      400,
-      'rest_invalid_param',
-      null,
-    ],
-    [
-      'a username with odd characters',
-      'gateway',
-      { email: 'a6@mail.example', username: 'a<6>', password: 'pw' },
-      400,
-      'rest_invalid_param',
-      null,
-    ],
-    [
-      'an empty password',
-      'gateway',
-      { email: 'a7@mail.example', username: 'a7', password: '  ' },
-      400,
-      'rest_invalid_param',
-      null,
-    ],
-    [
-      'missing fields',
-      'gateway',
-      { username: 'a8' },
-      400,
-      'rest_missing_callback_param',
-      'Missing parameter(s): email, password',
-    ],
-  ];
-  for (const [name, creator, json, status, errorCode, message] of refusals) {
-    it(`refuses a new user with ${status} ${errorCode} for ${name}`, async () => {
-      const bearer = await who[creator]?.();
-      const reply = await site.api('wp/v2/users', { json, ...(bearer ? { bearer } : {}) });
-      const body = reply.json<WpErrorBody>();
-      assert.deepEqual([reply.status, body.code], [status, errorCode]);
-      if (message) assert.equal(body.message, message);
-      // WordPress's own user-insert errors carry no status.
-      if (status === 500) assert.equal(body.data, null);
-    });
-  }
-
-  it('lists only authors with posts to anonymous readers, everyone to the gateway', async () => {
-    const anonymous = (await site.api('wp/v2/users?per_page=100')).json<{ id: number }[]>();
-    assert.deepEqual(anonymous.map((u) => u.id).sort(), [...facts.authorIds].sort());
-    const all = (
-      await site.api('wp/v2/users?per_page=100', { bearer: await gatewayToken(site) })
-    ).json<{ id: number }[]>();
-    assert.ok(
-      all.some((u) => u.id === facts.gatewayId) && all.some((u) => u.id === facts.readerId),
-    );
+  it('lists only authors with posts, to anonymous readers and the gateway alike', async () => {
+    for (const bearer of [undefined, await gatewayToken(site)]) {
+      const list = await site.api('wp/v2/users?per_page=100', bearer ? { bearer } : {});
+      const ids = list.json<{ id: number }[]>().map((u) => u.id);
+      assert.deepEqual(ids.sort(), [...facts.authorIds].sort());
+    }
   });
 });

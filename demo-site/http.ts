@@ -50,33 +50,56 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Inco
   });
 }
 
-/** A query string read as PHP reads it: "a[]=1&a[]=2" is a list, a repeated plain key keeps the last. */
+/** Names that would reach an object's prototype; no request may set them. */
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+export const isForbiddenKey = (key: string): boolean => FORBIDDEN_KEYS.has(key);
+
+/** An empty object without a prototype, so that no key a client sends means anything more. */
+export function bareObject(): Params {
+  return Object.create(null) as Params;
+}
+
+/**
+ * A query string read as PHP reads it: "a[]=1&a[]=2" is a list, "a[b]=1" a member, a repeated
+ * plain key keeps the last. Keys that would reach a prototype are left out.
+ */
 export function parseQuery(search: string): Params {
-  const params: Params = {};
+  const params = bareObject();
   const text = search.startsWith('?') ? search.slice(1) : search;
   for (const [key, value] of new URLSearchParams(text)) {
     const list = /^(.+)\[\]$/.exec(key);
+    const member = list ? null : /^(.+)\[([^\]]+)\]$/.exec(key);
+    const name = (list?.[1] ?? member?.[1] ?? key) as string;
+    if (isForbiddenKey(name) || (member && isForbiddenKey(member[2] as string))) continue;
+    const current = params[name];
     if (list) {
-      const name = list[1] as string;
-      const current = params[name];
-      params[name] = Array.isArray(current) ? [...current, value] : [value];
-      continue;
-    }
-    const member = /^(.+)\[([^\]]+)\]$/.exec(key);
-    if (member) {
-      const name = member[1] as string;
-      const current = params[name];
+      if (Array.isArray(current)) current.push(value);
+      else params[name] = [value];
+    } else if (member) {
       const object =
         typeof current === 'object' && current !== null && !Array.isArray(current)
-          ? (current as Record<string, unknown>)
-          : {};
+          ? (current as Params)
+          : bareObject();
       object[member[2] as string] = value;
       params[name] = object;
-      continue;
+    } else {
+      params[key] = value;
     }
-    params[key] = value;
   }
   return params;
+}
+
+/**
+ * JSON.parse into objects without a prototype, leaving out keys that would reach one. Throws
+ * a SyntaxError as JSON.parse does.
+ */
+export function parseJson(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => {
+    if (isForbiddenKey(key)) return undefined;
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+    return Object.assign(bareObject(), value);
+  });
 }
 
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

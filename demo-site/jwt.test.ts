@@ -48,13 +48,29 @@ describe('tokens', () => {
     ['alg none', forge({ alg: 'none' }, payload), NOW, /not allowed/],
     ['a non-JSON header', `bm90IGpzb24.${body}.${sig}`, NOW, /Invalid header encoding/],
     ['junk', 'a.b.c', NOW, /Invalid header encoding/],
+    [
+      'a token without an expiry',
+      signToken({ ...payload, exp: undefined } as never, SECRET),
+      NOW,
+      /no expiry/,
+    ],
+    [
+      'a token without an issue time',
+      signToken({ ...payload, iat: undefined } as never, SECRET),
+      NOW,
+      /no issue time/,
+    ],
   ];
   for (const [name, token, at, message] of refused) {
     it(`refuses ${name}`, () => assert.throws(() => verifyToken(token, SECRET, at), message));
   }
 
   it('finds no user in a payload without one', () => {
-    const claims = verifyToken(forge({ alg: 'HS256' }, { exp: NOW + 5, data: {} }), SECRET, NOW);
+    const claims = verifyToken(
+      forge({ alg: 'HS256' }, { iat: NOW, exp: NOW + 5, data: {} }),
+      SECRET,
+      NOW,
+    );
     assert.equal(tokenUserId(claims), undefined);
   });
 });

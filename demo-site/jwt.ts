@@ -56,7 +56,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Checks signature and times; answers the payload or throws a TokenError. */
+/** Checks signature and times, `exp` and `iat` required; answers the payload or a TokenError. */
 export function verifyToken(token: string, secret: string, nowSeconds: number): TokenPayload {
   const parts = token.split('.');
   if (parts.length !== 3) throw new TokenError('Wrong number of segments');
@@ -71,12 +71,16 @@ export function verifyToken(token: string, secret: string, nowSeconds: number): 
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
     throw new TokenError('Signature verification failed');
   }
+  // A token without an expiry would be valid for ever, and one without an issue time could not
+  // be weighed against a password change.
+  const exp = claims['exp'];
+  if (typeof exp !== 'number') throw new TokenError('The token has no expiry');
+  if (typeof claims['iat'] !== 'number') throw new TokenError('The token has no issue time');
   const nbf = claims['nbf'];
   if (typeof nbf === 'number' && nbf > nowSeconds) {
     throw new TokenError(`Cannot handle token prior to ${new Date(nbf * 1000).toISOString()}`);
   }
-  const exp = claims['exp'];
-  if (typeof exp === 'number' && nowSeconds >= exp) throw new TokenError('Expired token');
+  if (nowSeconds >= exp) throw new TokenError('Expired token');
   return claims as unknown as TokenPayload;
 }
 

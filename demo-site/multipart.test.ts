@@ -43,6 +43,25 @@ describe('multipart bodies', () => {
     it(`refuses ${name}`, () => assert.throws(() => parseMultipart(Buffer.from(text), 'b0')));
   }
 
+  // Searches that restart from every part, or run past the part they look in, cost the size of
+  // the body once for every part: a megabyte of small parts took seconds.
+  const large: [string, string][] = [
+    ['small parts with CRLF line breaks', part('Content-Disposition: form-data; name="f"', 'v')],
+    ['small parts with bare line feeds', '--b0\nContent-Disposition: form-data; name="f"\n\nv\n'],
+    [
+      'parts whose values hold many line breaks',
+      part('Content-Disposition: form-data; name="f"', '\r\n'.repeat(40)),
+    ],
+  ];
+  for (const [name, one] of large) {
+    it(`reads a megabyte of ${name} with searches that add up to a few times its size`, () => {
+      const count = Math.floor((1024 * 1024) / one.length);
+      const { body, scanned } = counted(Buffer.from(one.repeat(count) + '--b0--\r\n'));
+      assert.equal(parseMultipart(body, 'b0').length, count);
+      assert.ok(scanned() <= 3 * body.length, `${scanned()} bytes searched in ${body.length}`);
+    });
+  }
+
   const types: [string, string | undefined][] = [
     ['multipart/form-data; boundary=abc', 'abc'],
     ['multipart/form-data; charset=utf-8; boundary="a b;c"', 'a b;c'],
@@ -55,3 +74,21 @@ describe('multipart bodies', () => {
       assert.equal(multipartBoundary(type), boundary));
   }
 });
+
+/** A body that adds up how many bytes the searches in it, and in its slices, may look at. */
+function counted(bytes: Buffer): { body: Buffer; scanned: () => number } {
+  let scanned = 0;
+  const watch = (buffer: Buffer): Buffer => {
+    const indexOf = buffer.indexOf.bind(buffer);
+    const subarray = buffer.subarray.bind(buffer);
+    return Object.assign(buffer, {
+      indexOf: (needle: string | Buffer, from = 0) => {
+        const found = indexOf(needle, from);
+        scanned += (found < 0 ? buffer.length : found + Buffer.byteLength(needle)) - from;
+        return found;
+      },
+      subarray: (start?: number, end?: number) => watch(subarray(start, end)),
+    });
+  };
+  return { body: watch(bytes), scanned: () => scanned };
+}

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { buildSeed } from './seed';
-import { gatewayToken, startTestSite, type TestSite } from './test-support';
+import { READER_ACCOUNT } from './accounts';
+import { gatewayToken, readerToken, startTestSite, type TestSite } from './test-support';
 
 const { facts } = buildSeed();
 const dir = mkdtempSync(join(tmpdir(), 'demo-site-state-'));
@@ -21,26 +22,24 @@ async function open(options: Parameters<typeof startTestSite>[0]): Promise<TestS
   return site;
 }
 
+const reaction = `reaction/v1/react/${facts.zeroReactionsPostId}`;
+
 /** Makes one of each kind of reader change. */
 async function changeEverything(site: TestSite): Promise<void> {
-  const bearer = await gatewayToken(site);
+  const gateway = await gatewayToken(site);
+  const reader = await readerToken(site);
   const made = await Promise.all([
     site.api('wp/v2/users', {
-      bearer,
+      bearer: gateway,
       json: { email: 'kept@mail.example', username: 'kept', password: 'kept-password' },
     }),
     site.api('wp/v2/comments', {
-      bearer,
-      json: {
-        post: facts.noCommentsPostId,
-        author_email: 'kept@mail.example',
-        author_name: 'Kept',
-        content: 'Still here?',
-      },
+      bearer: reader,
+      json: { post: facts.noCommentsPostId, content: 'Still here?' },
     }),
-    site.api(`reaction/v1/react/${facts.zeroReactionsPostId}?type=lol&user_id=${facts.readerId}`),
+    site.api(reaction, { bearer: reader, json: { type: 'lol' } }),
     site.api(`mobile-ecommerce/v1/notification/register/${facts.readerId}`, {
-      bearer,
+      bearer: reader,
       json: { player_id: 'kept-device' },
     }),
     site.raw('/api/subscribe', { json: { email: 'kept@mail.example', source: 'test' } }),
@@ -86,11 +85,16 @@ describe('the data file', () => {
     const second = await open({ dataFile: file });
     assert.deepEqual(await observe(second), {
       signIn: 200,
-      comments: ['Kept'],
+      comments: [READER_ACCOUNT.displayName],
       lol: 1,
       devices: ['kept-device'],
       subscribers: ['kept@mail.example'],
     });
+    const again = await second.api(reaction, {
+      bearer: await readerToken(second),
+      json: { type: 'lol' },
+    });
+    assert.equal(again.json<{ counts: { lol: number } }>().counts.lol, 1, 'the reader was kept');
     await second.close();
   });
 
@@ -107,27 +111,13 @@ describe('the data file', () => {
     assert.deepEqual(JSON.parse(readFileSync(file, 'utf8')).users, []);
   });
 
-  it('moves an unreadable file aside and starts clean', async () => {
-    const broken = join(dir, 'broken.json');
-    writeFileSync(broken, '{"users": [');
-    const site = await open({ dataFile: broken });
-    assert.equal((await observe(site)).signIn, 403);
-    await site.close();
-    assert.ok(readdirSync(dir).some((name) => name.startsWith('broken.json.unreadable-')));
-  });
-
   it('gives a kept comment a fresh id when a bigger seed has taken its id', async () => {
     const small = join(dir, 'small.json');
     const first = await open({ dataFile: small, posts: 3 });
     const target = first.site.publishedPosts()[0]?.id as number;
     const made = await first.api('wp/v2/comments', {
-      bearer: await gatewayToken(first),
-      json: {
-        post: target,
-        author_email: 'early@mail.example',
-        author_name: 'Early',
-        content: 'First!',
-      },
+      bearer: await readerToken(first),
+      json: { post: target, content: 'First!' },
     });
     const oldId = made.json<{ id: number }>().id;
     await first.close();
@@ -135,7 +125,7 @@ describe('the data file', () => {
     const second = await open({ dataFile: small });
     const ids = second.site.allComments().map((c) => c.id);
     assert.equal(new Set(ids).size, ids.length);
-    const kept = second.site.allComments().find((c) => c.authorName === 'Early');
+    const kept = second.site.allComments().find((c) => c.raw === 'First!');
     assert.ok(kept && kept.id !== oldId && kept.post === target);
     assert.ok(
       buildSeed().comments.some((c) => c.id === oldId),

@@ -226,7 +226,7 @@ export function commentRecord(
       : { rendered: comment.rendered };
   record['link'] =
     `${post ? postLink(base, post) : `${base}/?p=${comment.post}`}#comment-${comment.id}`;
-  if (context !== 'embed') record['status'] = 'approved';
+  if (context !== 'embed') record['status'] = comment.status;
   record['type'] = 'comment';
   record['author_avatar_urls'] = avatarUrls(base, comment.authorEmail);
   if (context !== 'embed') record['meta'] = [];
@@ -331,7 +331,7 @@ export function postRecord(
   const embedded: Json = {};
   const asJson = (value: Json | WpError) => (value instanceof WpError ? value.toJSON() : value);
   if (wants(embed, 'author')) embedded['author'] = [asJson(lookups.author(post.author))];
-  const replies = site.commentsOf(post.id).slice(0, 10);
+  const replies = site.approvedCommentsOf(post.id).slice(0, 10);
   if (wants(embed, 'replies') && replies.length > 0) {
     embedded['replies'] = [replies.map((c) => commentRecord(c, 'embed', base, post))];
   }

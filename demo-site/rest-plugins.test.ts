@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { issueToken } from './jwt';
 import { buildSeed } from './seed';
+import { MAX_DEVICES_PER_USER } from './site';
 import {
   gatewayToken,
   multipartBody,
   readerToken,
   startTestSite,
+  type Reply,
   type RequestOptions,
   type TestSite,
   type WpErrorBody,
@@ -23,72 +29,141 @@ const status = async (reply: Promise<{ status: number; json<T>(): T }>) => {
   const r = await reply;
   return [r.status, r.json<WpErrorBody>().code] as const;
 };
+const codeOf = (reply: Reply) => [reply.status, reply.json<WpErrorBody>().code];
+
+/** The token of a reader who signs up through the gateway now. */
+async function signedUpToken(username: string): Promise<string> {
+  const password = `${username}-password`;
+  const created = await site.api('wp/v2/users', {
+    bearer: await gatewayToken(site),
+    json: { username, email: `${username}@mail.example`, password },
+  });
+  assert.equal(created.status, 201, created.text);
+  const signIn = await site.api('jwt-auth/v1/token', { json: { username, password } });
+  return signIn.json<{ token: string }>().token;
+}
 
 describe('reactions', () => {
-  const route = (query: string, id = facts.zeroReactionsPostId) =>
-    `reaction/v1/react/${id}?${query}`;
+  const post = facts.zeroReactionsPostId;
+  const route = (id = post) => `reaction/v1/react/${id}`;
+  const react = async (bearer: string | undefined, type: string, id = post, query = '') =>
+    site.api(route(id) + query, { json: { type }, ...(bearer ? { bearer } : {}) });
+  const metaOf = async (id = post) =>
+    (await site.api(`wp/v2/posts/${id}`)).json<{ meta: Record<string, number> }>().meta;
+  const none = { love: 0, lol: 0, wow: 0, sad: 0, angry: 0 };
 
-  it('raises one count per call, answers the new counts and forbids caching', async () => {
-    const first = await site.api(route(`type=wow&user_id=${facts.readerId}`));
-    assert.equal(first.status, 200);
-    assert.equal(first.headers['cache-control'], 'no-store');
-    assert.deepEqual(first.json(), {
-      post: facts.zeroReactionsPostId,
-      type: 'wow',
-      user_id: facts.readerId,
-      counts: { love: 0, lol: 0, wow: 1, sad: 0, angry: 0 },
-    });
-    await site.api(route(`type=wow&user_id=${facts.readerId}`));
-    await site.api(route(`type=sad&user_id=${facts.readerId}`));
-    const post = (await site.api(`wp/v2/posts/${facts.zeroReactionsPostId}`)).json<{
-      meta: object;
-    }>();
-    assert.deepEqual(post.meta, { love: 0, lol: 0, wow: 2, sad: 1, angry: 0 });
+  it('keeps one reaction per reader: the same kind again is no change, another replaces it', async () => {
+    const bearer = await readerToken(site);
+    const steps: [string, Record<string, number>][] = [
+      ['wow', { ...none, wow: 1 }],
+      ['wow', { ...none, wow: 1 }],
+      ['sad', { ...none, sad: 1 }],
+      ['sad', { ...none, sad: 1 }],
+    ];
+    for (const [type, counts] of steps) {
+      const reply = await react(bearer, type);
+      assert.equal(reply.headers['cache-control'], 'no-store');
+      assert.deepEqual(reply.json(), { post, type, counts }, type);
+    }
+    assert.deepEqual(await metaOf(), { ...none, sad: 1 });
   });
 
-  const refusals: [string, string, number, number, string][] = [
+  it('counts the bearer, whatever user the request names', async () => {
+    const id = facts.noCommentsPostId;
+    const before = await metaOf(id);
+    const bearer = await readerToken(site);
+    await react(bearer, 'love', id, `?user_id=${facts.gatewayId}`);
+    await react(bearer, 'angry', id, `?user_id=${facts.editorId}`);
+    assert.deepEqual(await metaOf(id), { ...before, angry: before['angry']! + 1 });
+  });
+
+  const refusals: [string, () => Promise<Reply>, number, string][] = [
+    ['no bearer', () => react(undefined, 'love'), 401, 'rest_not_logged_in'],
+    [
+      'the old anonymous GET',
+      () => site.api(`${route()}?type=love&user_id=${facts.readerId}`),
+      404,
+      'rest_no_route',
+    ],
     [
       'an unknown kind',
-      `type=meh&user_id=${facts.readerId}`,
-      facts.zeroReactionsPostId,
+      async () => react(await readerToken(site), 'meh'),
       400,
       'rest_invalid_param',
     ],
     [
       'no kind',
-      `user_id=${facts.readerId}`,
-      facts.zeroReactionsPostId,
+      async () => site.api(route(), { bearer: await readerToken(site), json: {} }),
       400,
       'rest_missing_callback_param',
     ],
     [
-      'a word for the user',
-      'type=love&user_id=me',
-      facts.zeroReactionsPostId,
-      400,
-      'rest_invalid_param',
+      'an unknown post',
+      async () => react(await readerToken(site), 'love', 999999),
+      404,
+      'rest_post_invalid_id',
     ],
-    [
-      'an unknown user',
-      'type=love&user_id=424242',
-      facts.zeroReactionsPostId,
-      400,
-      'rest_user_invalid_id',
-    ],
-    ['an unknown post', `type=love&user_id=${facts.readerId}`, 999999, 404, 'rest_post_invalid_id'],
     [
       'the draft',
-      `type=love&user_id=${facts.readerId}`,
-      facts.draftPostId,
+      async () => react(await readerToken(site), 'love', facts.draftPostId),
       404,
       'rest_post_invalid_id',
     ],
   ];
-  for (const [name, query, id, code, errorCode] of refusals) {
-    it(`refuses ${name} with ${code} ${errorCode}`, async () => {
-      assert.deepEqual(await status(site.api(route(query, id))), [code, errorCode]);
+  for (const [name, send, code, errorCode] of refusals) {
+    it(`refuses ${name} with ${code} ${errorCode}, uncached, counting nothing`, async () => {
+      const before = await metaOf();
+      const reply = await send();
+      assert.deepEqual([reply.status, reply.json<WpErrorBody>().code], [code, errorCode]);
+      assert.equal(reply.headers['cache-control'], 'no-store');
+      assert.deepEqual(await metaOf(), before);
     });
   }
+});
+
+describe('reactions in parallel', () => {
+  const readers = 200;
+  const dir = mkdtempSync(join(tmpdir(), 'demo-site-reactions-'));
+  let crowd: TestSite;
+  before(async () => {
+    // Readers straight in the data file: signing 200 up would only measure password hashing.
+    const users = Array.from({ length: readers }, (_, i) => ({
+      id: 1000 + i,
+      username: `crowd-${i}`,
+      name: `Crowd ${i}`,
+      email: `crowd-${i}@mail.example`,
+      slug: `crowd-${i}`,
+      url: '',
+      description: '',
+      roles: ['subscriber'],
+      registeredGmt: 0,
+      passwordHash: 'scrypt$unused',
+    }));
+    writeFileSync(join(dir, 'state.json'), JSON.stringify({ version: 1, users }));
+    crowd = await startTestSite({ dataFile: join(dir, 'state.json') });
+  });
+  after(async () => {
+    await crowd.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('counts 200 readers reacting at once exactly, and each of them once', async () => {
+    const now = Math.floor(crowd.site.now() / 1000);
+    const token = (i: number) => issueToken(1000 + i, crowd.origin, crowd.site.jwtSecret, now);
+    const send = (i: number, type: string) =>
+      crowd.api(`reaction/v1/react/${facts.zeroReactionsPostId}`, {
+        bearer: token(i),
+        json: { type },
+      });
+    const all = Array.from({ length: readers }, (_, i) => i);
+    const replies = await Promise.all([
+      ...all.map((i) => send(i, 'love')),
+      ...all.map((i) => send(i, 'love')),
+    ]);
+    assert.ok(replies.every((r) => r.status === 200));
+    const post = await crowd.api(`wp/v2/posts/${facts.zeroReactionsPostId}`);
+    assert.equal(post.json<{ meta: { love: number } }>().meta.love, readers);
+  });
 });
 
 describe('the contact form', () => {
@@ -208,34 +283,37 @@ describe('the contact form', () => {
 
 describe('push registration', () => {
   const route = (user: number) => `mobile-ecommerce/v1/notification/register/${user}`;
+  const register = (bearer: string, player_id: string, user = facts.readerId) =>
+    site.api(route(user), { bearer, json: { player_id } });
 
-  it('keeps each device once per user', async () => {
-    const bearer = await gatewayToken(site);
-    for (const player_id of ['device-a', 'device-b', 'device-a']) {
-      const reply = await site.api(route(facts.readerId), { bearer, json: { player_id } });
-      assert.equal(reply.status, 200);
+  it("keeps a reader's own devices, newest last, and names none of them in the answer", async () => {
+    const bearer = await readerToken(site);
+    for (const id of ['device-a', 'device-b', 'device-a']) {
+      const reply = await register(bearer, id);
+      assert.deepEqual(reply.json(), { registered: true });
     }
-    const own = await site.api(route(facts.readerId), {
-      bearer: await readerToken(site),
-      json: { player_id: 'device-b' },
-    });
-    assert.deepEqual(own.json(), {
-      user_id: facts.readerId,
-      player_id: 'device-b',
-      registered: false,
-      devices: ['device-a', 'device-b'],
-    });
+    assert.deepEqual(site.site.devicesOf(facts.readerId), ['device-b', 'device-a']);
   });
 
-  it('moves a device to the account that registers it last, keeping ids as plain text', async () => {
-    const bearer = await gatewayToken(site);
-    await site.api(route(facts.readerId), { bearer, json: { player_id: 'phone-1' } });
-    const moved = await site.api(route(facts.gatewayId), {
-      bearer,
-      json: { player_id: ' <b>phone-1</b> ' },
-    });
-    assert.deepEqual(moved.json<{ devices: string[] }>().devices, ['phone-1']);
+  it('moves a device only when another reader registers it with their own token', async () => {
+    const bearer = await readerToken(site);
+    await register(bearer, ' <b>phone-1</b> ');
+    assert.ok(site.site.devicesOf(facts.readerId).includes('phone-1'), 'kept as plain text');
+    const other = await signedUpToken('phone-taker');
+    const taker = site.site.userByLogin('phone-taker')?.id as number;
+    assert.deepEqual(codeOf(await register(other, 'phone-1')), [403, 'rest_forbidden']);
+    assert.ok(site.site.devicesOf(facts.readerId).includes('phone-1'), 'not moved by a refusal');
+    assert.equal((await register(other, 'phone-1', taker)).status, 200);
     assert.ok(!site.site.devicesOf(facts.readerId).includes('phone-1'));
+    assert.deepEqual(site.site.devicesOf(taker), ['phone-1']);
+  });
+
+  it(`keeps a reader's newest ${MAX_DEVICES_PER_USER} devices`, async () => {
+    const bearer = await signedUpToken('many-phones');
+    const user = site.site.userByLogin('many-phones')?.id as number;
+    const ids = Array.from({ length: MAX_DEVICES_PER_USER + 2 }, (_, i) => `phone-${i}`);
+    for (const id of ids) await register(bearer, id, user);
+    assert.deepEqual(site.site.devicesOf(user), ids.slice(2));
   });
 
   const refusals: [
@@ -252,7 +330,7 @@ describe('push registration', () => {
       facts.readerId,
       { player_id: 'x' },
       401,
-      'rest_cannot_register_device',
+      'rest_forbidden',
     ],
     [
       "another user's devices",
@@ -260,19 +338,28 @@ describe('push registration', () => {
       facts.gatewayId,
       { player_id: 'x' },
       403,
-      'rest_cannot_register_device',
+      'rest_forbidden',
     ],
     [
-      'an unknown user',
+      'the gateway, for a reader',
       () => gatewayToken(site),
-      424242,
+      facts.readerId,
       { player_id: 'x' },
-      404,
-      'rest_user_invalid_id',
+      403,
+      'rest_forbidden',
     ],
+    [
+      'the gateway, for itself',
+      () => gatewayToken(site),
+      facts.gatewayId,
+      { player_id: 'x' },
+      403,
+      'rest_forbidden',
+    ],
+    ['an unknown user', () => readerToken(site), 424242, { player_id: 'x' }, 403, 'rest_forbidden'],
     [
       'no device id',
-      () => gatewayToken(site),
+      () => readerToken(site),
       facts.readerId,
       {},
       400,
@@ -282,10 +369,12 @@ describe('push registration', () => {
   for (const [name, bearerFor, user, json, code, errorCode] of refusals) {
     it(`refuses ${name} with ${code} ${errorCode}`, async () => {
       const bearer = await bearerFor();
+      const devices = site.site.devicesOf(user);
       assert.deepEqual(
         await status(site.api(route(user), { json, ...(bearer ? { bearer } : {}) })),
         [code, errorCode],
       );
+      assert.deepEqual(site.site.devicesOf(user), devices);
     });
   }
 });

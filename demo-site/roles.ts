@@ -29,10 +29,17 @@ export const ROLE_CAPABILITIES: Record<Role, readonly Capability[]> = {
   ],
   author: ['read', 'edit_posts', 'publish_posts', 'upload_files'],
   subscriber: ['read'],
-  // Without moderate_comments, like the plugin's gateway role: the comments it sends in readers'
-  // names are throttled per reader.
-  lumeta_gateway: ['read', 'list_users', 'create_users', 'edit_users'],
+  // The plugin's role for the account whose password every copy of the app carries: it signs
+  // readers up, and that is all. It may not read or list users, edit itself or comment.
+  lumeta_gateway: ['read', 'create_users'],
 };
+
+export const ROLES = Object.keys(ROLE_CAPABILITIES) as Role[];
+
+export const GATEWAY_ROLE: Role = 'lumeta_gateway';
+
+/** The role of new accounts, and the only one the gateway may give. */
+export const DEFAULT_ROLE: Role = 'subscriber';
 
 /** WordPress's legacy user levels, which it still lists among a user's capabilities. */
 const ROLE_LEVELS: Record<Role, number> = {

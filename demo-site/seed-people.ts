@@ -1,5 +1,5 @@
 // The seeded people: the editor, the authors, the gateway and reader accounts, and the comments
-// readers (and now and then a post's author) left under the posts.
+// readers (and now and then a post's author) left under the posts, all of them approved.
 
 import { GATEWAY_ACCOUNT, READER_ACCOUNT } from './accounts';
 import { AUTHORS, COMMENTERS, COMMENT_TEXTS, EDITOR } from './copy';
@@ -9,6 +9,8 @@ import { autop, slugify, specialChars } from './texturize';
 
 /** Comments under the newest post: more than three pages of ten. */
 const MANY_COMMENTS = 31;
+/** The post, by rank from the newest, that the demo reader commented on. */
+const READER_COMMENT_POST = 5;
 
 export function seedUsers(): SiteUser[] {
   const registered = (month: number, day: number) => Date.UTC(2023, month - 1, day, 10, 0, 0);
@@ -99,9 +101,29 @@ export function seedComments(
         dateGmt: at,
         raw,
         rendered: autop(raw),
+        status: 'approved',
       });
     }
   });
+  // The demo reader has had a comment approved, so WordPress approves their next ones at once;
+  // a reader who signs up has not, and theirs wait for moderation.
+  const reader = users.find((u) => u.username === READER_ACCOUNT.username);
+  const readerPost = posts[READER_COMMENT_POST];
+  if (reader && readerPost) {
+    const raw = 'Tried this last weekend and it worked a treat. Thank you for writing it up!';
+    drafts.push({
+      post: readerPost.id,
+      parent: 0,
+      author: reader.id,
+      authorName: reader.name,
+      authorEmail: reader.email,
+      authorUrl: reader.url,
+      dateGmt: readerPost.dateGmt + 5 * 3600_000,
+      raw,
+      rendered: autop(raw),
+      status: 'approved',
+    });
+  }
   drafts.sort((a, b) => a.dateGmt - b.dateGmt || a.post - b.post);
   return drafts.map((comment, i) => ({ id: i + 2, ...comment }));
 }

@@ -35,8 +35,10 @@ export interface SiteUser {
   registeredGmt: number;
   /** Plain password of the seeded sign-in accounts; hashed when the site starts. */
   password?: string;
-  /** scrypt hash of accounts created by readers. */
+  /** scrypt hash of accounts created by readers, and of changed passwords. */
   passwordHash?: string;
+  /** When the password last changed; tokens issued before then are refused. */
+  passwordChangedGmt?: number;
 }
 
 export interface SiteTerm {
@@ -91,6 +93,8 @@ export interface SiteComment {
   dateGmt: number;
   raw: string;
   rendered: string;
+  /** Held comments are shown to their author and to moderators only. */
+  status: 'approved' | 'hold';
 }
 
 /** Ids worth knowing when testing against the seeded site. */

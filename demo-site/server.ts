@@ -5,8 +5,15 @@
 import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { jwtSecret } from './accounts';
-import { parseQuery, readBody, send, sendJson, siteBase, type IncomingBody } from './http';
+import {
+  parseJson,
+  parseQuery,
+  readBody,
+  send,
+  sendJson,
+  siteBase,
+  type IncomingBody,
+} from './http';
 import {
   avatarSvg,
   featuredImageSvg,
@@ -16,6 +23,7 @@ import {
 } from './images';
 import { homePage, lostPasswordPage, notFoundPage, postPage } from './pages';
 import { createRestApi } from './rest/api';
+import { DEFAULT_LIMITS, type RateLimits } from './rest/limits';
 import type { RestAnswer } from './rest/call';
 import { SiteData, type SiteOptions } from './site';
 import { methodNotAllowed, StaticFiles } from './static';
@@ -37,6 +45,8 @@ export interface DemoSiteOptions {
   posts?: number;
   /** The site's clock in milliseconds; tests move it instead of waiting. */
   clock?: () => number;
+  /** Limits on failed sign-ins and sign-ups; tests lower them to reach them quickly. */
+  limits?: Partial<RateLimits>;
 }
 
 export interface RunningDemoSite {
@@ -124,7 +134,7 @@ export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
   if (options.reset !== undefined) siteOptions.reset = options.reset;
   if (options.clock !== undefined) siteOptions.clock = options.clock;
   const site = new SiteData(siteOptions);
-  const rest = createRestApi(site, jwtSecret);
+  const rest = createRestApi(site, { ...DEFAULT_LIMITS, ...options.limits });
   const files = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
   const latency = Math.max(0, options.latencyMs ?? 0);
 
@@ -157,7 +167,7 @@ export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
     });
   }
 
-  function handleSubscribe(req: IncomingMessage, res: ServerResponse, body: IncomingBody) {
+  async function handleSubscribe(req: IncomingMessage, res: ServerResponse, body: IncomingBody) {
     const headers = serviceHeaders(req);
     if (req.method === 'OPTIONS') return send(res, 200, '', headers);
     if (req.method !== 'POST') {
@@ -172,7 +182,7 @@ export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
     if (body.tooLarge) return refuse('The request body is too large.');
     let parsed: unknown;
     try {
-      parsed = JSON.parse(body.bytes.toString('utf8'));
+      parsed = parseJson(body.bytes.toString('utf8'));
     } catch {
       return refuse('The request body must be a JSON object.');
     }
@@ -186,7 +196,7 @@ export function createDemoHandler(options: DemoSiteOptions = {}): DemoHandler {
     if (source !== undefined && (typeof source !== 'string' || source.length > 100)) {
       return refuse('The source must be a short text.');
     }
-    site.subscribe(email, source ?? '');
+    await site.subscribe(email, source ?? '');
     sendJson(res, 200, { status: 'subscribed' }, headers);
   }
 

@@ -123,7 +123,8 @@ describe('WordPress text rules', () => {
   }
 
   it('reads query strings as PHP does', () => {
-    assert.deepEqual(parseQuery('?a=1&a=2&b[]=x&b[]=y&c[k]=v&d=%E2%9C%93+ok'), {
+    const query = parseQuery('?a=1&a=2&b[]=x&b[]=y&c[k]=v&d=%E2%9C%93+ok');
+    assert.deepEqual(JSON.parse(JSON.stringify(query)), {
       a: '2',
       b: ['x', 'y'],
       c: { k: 'v' },

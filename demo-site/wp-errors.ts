@@ -9,6 +9,8 @@ export class WpError extends Error {
     /** Undefined for errors WordPress raises without a status: they answer 500 with "data": null. */
     readonly status?: number,
     readonly extra: Record<string, unknown> = {},
+    /** Headers the answer carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -36,6 +38,15 @@ export function forbidden(signedIn: boolean): WpError {
     'rest_forbidden',
     'Sorry, you are not allowed to do that.',
     refusedStatus(signedIn),
+  );
+}
+
+/** The plugin's refusal of anything the app's gateway account tries besides signing readers up. */
+export function gatewayRefused(): WpError {
+  return new WpError(
+    'rest_forbidden',
+    "The app's gateway account may only create reader accounts.",
+    403,
   );
 }
 

@@ -31,66 +31,103 @@ describe('posting comments', () => {
     author_name: name,
     content,
   });
+  const send = (bearer: string | undefined, json: Record<string, unknown>) =>
+    site.api('wp/v2/comments', { json, ...(bearer ? { bearer } : {}) });
+  const listed = async (id = post) =>
+    (await site.api(`wp/v2/comments?post=${id}&per_page=100`))
+      .json<{ id: number }[]>()
+      .map((c) => c.id);
 
-  it('refuses anonymous comments with 401', async () => {
-    assert.deepEqual(await status(site.api('wp/v2/comments', { json: comment('Hello') })), [
+  /** A reader who signs up now: nothing of theirs has been approved yet. */
+  async function newcomer(username: string): Promise<string> {
+    const password = `${username}-password`;
+    const created = await site.api('wp/v2/users', {
+      bearer: await gatewayToken(site),
+      json: { username, email: `${username}@mail.example`, password },
+    });
+    assert.equal(created.status, 201, created.text);
+    const token = await site.api('jwt-auth/v1/token', { json: { username, password } });
+    return token.json<{ token: string }>().token;
+  }
+
+  it('refuses anonymous comments with 401, and the gateway’s with 403', async () => {
+    assert.deepEqual(await status(send(undefined, comment('Hello'))), [
       401,
       'rest_comment_login_required',
     ]);
+    assert.deepEqual(await status(send(await gatewayToken(site), comment('Hello'))), [
+      403,
+      'rest_forbidden',
+    ]);
   });
 
-  it('creates a comment with escaped markup and lists it first', async () => {
-    const reply = await site.api('wp/v2/comments', {
-      bearer: await gatewayToken(site),
-      json: comment('Loved it <script>alert(1)</script> & more'),
-    });
+  it('takes the author from the token, approves a reader with an approved comment, and lists it first', async () => {
+    const reply = await send(
+      await readerToken(site),
+      comment('Loved it <script>alert(1)</script> & more'),
+    );
     assert.equal(reply.status, 201);
     const created = reply.json<{
       id: number;
       post: number;
+      author: number;
       author_name: string;
+      author_email: string;
+      status: string;
       content: { rendered: string };
       date: string;
     }>();
-    assert.equal(created.post, post);
-    assert.equal(created.author_name, 'Kim');
+    assert.deepEqual(
+      [created.post, created.author, created.author_name, created.author_email, created.status],
+      [post, facts.readerId, READER_ACCOUNT.displayName, READER_ACCOUNT.email, 'approved'],
+    );
     assert.equal(
       created.content.rendered,
       '<p>Loved it &lt;script&gt;alert(1)&lt;/script&gt; &amp; more</p>\n',
     );
     assert.match(created.date, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
-    const [first] = (await site.api(`wp/v2/comments?post=${post}&page=1`)).json<{ id: number }[]>();
-    assert.equal(first?.id, created.id);
+    assert.equal((await listed())[0], created.id);
   });
 
-  it('refuses the same comment twice with 409, whoever sends it', async () => {
-    const bearer = await gatewayToken(site);
-    const json = comment('Twice is too many', 'sam@mail.example', 'Sam');
-    assert.equal((await site.api('wp/v2/comments', { bearer, json })).status, 201);
+  it('holds a newcomer’s comment: shown to its author only, and not listed', async () => {
+    const bearer = await newcomer('new-commenter');
+    const reply = await send(bearer, comment('My first words here'));
+    assert.equal(reply.status, 201);
+    const { id, status: held } = reply.json<{ id: number; status: string }>();
+    assert.equal(held, 'hold');
+    assert.ok(!(await listed()).includes(id));
+    const read = (token?: string) =>
+      site.api(`wp/v2/comments/${id}`, token ? { bearer: token } : {});
+    assert.equal((await read(bearer)).status, 200);
+    assert.deepEqual(await status(read()), [401, 'rest_cannot_read']);
+    assert.deepEqual(await status(read(await readerToken(site))), [403, 'rest_cannot_read']);
+  });
+
+  it('holds a comment with two links, even from a reader with an approved comment', async () => {
     site.advance(60_000);
-    assert.deepEqual(await status(site.api('wp/v2/comments', { bearer, json })), [
+    const text = 'See https://one.example and <a href="https://two.example">this</a>';
+    const reply = await send(await readerToken(site), comment(text));
+    assert.equal(reply.json<{ status: string }>().status, 'hold');
+  });
+
+  it('refuses the same comment twice with 409, held ones included', async () => {
+    const bearer = await newcomer('twice');
+    assert.equal((await send(bearer, comment('Twice is too many'))).status, 201);
+    site.advance(60_000);
+    assert.deepEqual(await status(send(bearer, comment('Twice is too many'))), [
       409,
       'comment_duplicate',
     ]);
   });
 
   it('throttles a reader who comments again within 15 s', async () => {
+    site.advance(60_000);
     const bearer = await readerToken(site);
-    const json = (text: string) => comment(text, READER_ACCOUNT.email, READER_ACCOUNT.displayName);
-    assert.equal(
-      (await site.api('wp/v2/comments', { bearer, json: json('First thought') })).status,
-      201,
-    );
+    assert.equal((await send(bearer, comment('First thought'))).status, 201);
     site.advance(14_000);
-    assert.deepEqual(
-      await status(site.api('wp/v2/comments', { bearer, json: json('Second thought') })),
-      [400, 'comment_flood'],
-    );
+    assert.deepEqual(await status(send(bearer, comment('Second thought'))), [400, 'comment_flood']);
     site.advance(1_000);
-    assert.equal(
-      (await site.api('wp/v2/comments', { bearer, json: json('Second thought') })).status,
-      201,
-    );
+    assert.equal((await send(bearer, comment('Second thought'))).status, 201);
   });
 
   const refusals: [string, Record<string, unknown>, number, string][] = [
@@ -105,14 +142,23 @@ describe('posting comments', () => {
     ['white space only', comment('   '), 400, 'rest_comment_content_invalid'],
     ['a malformed e-mail', comment('Hi', 'not-an-email'), 400, 'rest_invalid_param'],
     ['a word for the post', { ...comment('Hi'), post: 'first' }, 400, 'rest_invalid_param'],
+    [
+      'another author',
+      { ...comment('Hi'), author: facts.authorIds[0] },
+      403,
+      'rest_comment_invalid_author',
+    ],
+    ['a status', { ...comment('Hi'), status: 'approved' }, 403, 'rest_comment_invalid_status'],
+    [
+      'an address',
+      { ...comment('Hi'), author_ip: '10.0.0.1' },
+      403,
+      'rest_comment_invalid_author_ip',
+    ],
   ];
   for (const [name, json, code, errorCode] of refusals) {
     it(`refuses ${name} with ${code} ${errorCode}`, async () => {
-      const bearer = await gatewayToken(site);
-      assert.deepEqual(await status(site.api('wp/v2/comments', { bearer, json })), [
-        code,
-        errorCode,
-      ]);
+      assert.deepEqual(await status(send(await readerToken(site), json)), [code, errorCode]);
     });
   }
 });
@@ -156,7 +202,7 @@ describe('the newsletter service', () => {
 describe('malformed requests', () => {
   it('answers 400 rest_invalid_json for a broken JSON body', async () => {
     const reply = await site.api('wp/v2/comments', {
-      bearer: await gatewayToken(site),
+      bearer: await readerToken(site),
       body: '{"post": 1,',
       headers: { 'Content-Type': 'application/json' },
     });

@@ -4,6 +4,7 @@
 import type { SiteData } from '../site';
 import { commentRoutes } from './comments';
 import { contactFormRoutes } from './contact-form';
+import { DEFAULT_LIMITS, RateLimiter, type Limit, type RateLimits } from './limits';
 import { mediaRoutes } from './media';
 import { postRoutes } from './posts';
 import { pushRoutes } from './push';
@@ -13,20 +14,25 @@ import { termRoutes } from './terms';
 import { bearerUser, tokenRoutes } from './token';
 import { userRoutes } from './users';
 
-export function createRestApi(site: SiteData, secret: () => string): RestRouter {
+export function createRestApi(site: SiteData, limits: RateLimits = DEFAULT_LIMITS): RestRouter {
+  const limiter = (limit: Limit) => new RateLimiter(limit, site.now);
+  const signIns = {
+    perAccount: limiter(limits.tokenFailuresPerAccount),
+    perAddress: limiter(limits.tokenFailuresPerAddress),
+  };
   const routes = [
     ...postRoutes(site),
     ...termRoutes(site),
     ...mediaRoutes(site),
-    ...userRoutes(site),
+    ...userRoutes(site, limiter(limits.signUpsPerAddress)),
     ...commentRoutes(site),
-    ...tokenRoutes(site, secret),
+    ...tokenRoutes(site, signIns),
     ...reactionRoutes(site),
     ...contactFormRoutes(site),
     ...pushRoutes(site),
   ];
   return new RestRouter(routes, {
-    authenticate: (headers) => bearerUser(site, secret, headers),
+    authenticate: (headers) => bearerUser(site, headers),
     namespaceHeaders: { [REACTIONS_NAMESPACE]: REACTIONS_HEADERS },
   });
 }

@@ -34,7 +34,7 @@ export interface Call {
   multipart: boolean;
 }
 
-export type Method = 'GET' | 'POST';
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH';
 
 export type Handler = (call: Call) => Promise<RestAnswer> | RestAnswer;
 

@@ -1,11 +1,12 @@
-// WordPress core's comments: a post's comments in pages, newest first, and new comments, which
-// need a bearer and pass WordPress's duplicate and flood checks.
+// WordPress core's comments: a post's approved comments in pages, newest first, and new
+// comments by the bearer's user, which pass WordPress's duplicate and flood checks and its
+// moderation: approved at once, or held and shown to their author only.
 
 import { commentRecord } from '../records';
 import type { SitePost, SiteUser } from '../seed';
 import { SiteError, type SiteData } from '../site';
-import { autop, specialChars } from '../texturize';
-import { refusedStatus, sanitizeTextField, WpError } from '../wp-errors';
+import { autop } from '../texturize';
+import { gatewayRefused, refusedStatus, WpError } from '../wp-errors';
 import { answer, type Call, type RestAnswer, type RouteDefinition } from './call';
 import { pageItems, pagedAnswer, pagingArgs } from './paging';
 
@@ -49,8 +50,10 @@ function listComments(site: SiteData, { args, user, input }: Call): RestAnswer {
   for (const postId of posts ?? []) requireReadablePost(site, site.post(postId), user);
   const comments =
     posts && posts.length === 1
-      ? site.commentsOf(posts[0] as number)
-      : site.allComments().filter((c) => !posts || posts.length === 0 || posts.includes(c.post));
+      ? site.approvedCommentsOf(posts[0] as number)
+      : site
+          .approvedComments()
+          .filter((c) => !posts || posts.length === 0 || posts.includes(c.post));
   const records = pageItems(comments, paging).map((c) =>
     commentRecord(c, 'view', input.base, site.post(c.post)),
   );
@@ -64,13 +67,31 @@ function getComment(site: SiteData, { args, user, input }: Call): RestAnswer {
   if (!comment) throw new WpError('rest_comment_invalid_id', 'Invalid comment ID.', 404);
   const post = site.post(comment.post);
   requireReadablePost(site, post, user);
+  const mayRead =
+    comment.status === 'approved' ||
+    (user !== undefined && (comment.author === user.id || site.can(user, 'moderate_comments')));
+  if (!mayRead) {
+    throw new WpError(
+      'rest_cannot_read',
+      'Sorry, you are not allowed to read this comment.',
+      refusedStatus(!!user),
+    );
+  }
   return answer(commentRecord(comment, 'view', input.base, post));
 }
 
-function createComment(site: SiteData, { args, user, input }: Call): RestAnswer {
+const notYours = (field: 'author' | 'author_ip' | 'status') =>
+  new WpError(
+    field === 'author' ? 'rest_comment_invalid_author' : `rest_comment_invalid_${field}`,
+    `Sorry, you are not allowed to edit '${field}' for comments.`,
+    403,
+  );
+
+async function createComment(site: SiteData, { args, user, input }: Call): Promise<RestAnswer> {
   const postId = args.integer('post') ?? 0;
-  const authorName = args.string('author_name');
-  const authorEmail = args.email('author_email', { allowEmpty: true });
+  // Checked as WordPress checks them, and then unused: the author is the bearer's user.
+  args.string('author_name');
+  args.email('author_email', { allowEmpty: true });
   const rawContent = args.raw('content');
   args.check();
 
@@ -80,6 +101,16 @@ function createComment(site: SiteData, { args, user, input }: Call): RestAnswer 
       'Sorry, you must be logged in to comment.',
       401,
     );
+  }
+  // The gateway's token is in every copy of the app; a comment must come from a reader's own.
+  if (site.isGateway(user)) throw gatewayRefused();
+  // Only moderators may name another author, an address or a status.
+  if (!site.can(user, 'moderate_comments')) {
+    const author = args.raw('author');
+    if (author !== undefined && Number(author) !== user.id) throw notYours('author');
+    for (const field of ['author_ip', 'status'] as const) {
+      if (args.raw(field) !== undefined) throw notYours(field);
+    }
   }
   const post = postId ? site.post(postId) : undefined;
   if (!post) {
@@ -108,12 +139,7 @@ function createComment(site: SiteData, { args, user, input }: Call): RestAnswer 
   if (content === '')
     throw new WpError('rest_comment_content_invalid', 'Invalid comment content.', 400);
 
-  // Without a name and an address of its own, the comment is the signed-in user's.
-  let author = 0;
-  let name = authorName !== undefined ? specialChars(sanitizeTextField(authorName)) : '';
-  let email = authorEmail ?? '';
-  let url = '';
-  if (name === '' && email === '') ({ id: author, name, email, url } = user);
+  const { name, email, url } = user;
   if (name === '' || email === '') {
     throw new WpError(
       'rest_comment_author_data_required',
@@ -131,11 +157,11 @@ function createComment(site: SiteData, { args, user, input }: Call): RestAnswer 
     if (length > max) throw new WpError(code, 'Comment field exceeds maximum length allowed.', 400);
   }
   try {
-    const comment = site.addComment(
+    const comment = await site.addComment(
       {
         post: post.id,
         parent: 0,
-        author,
+        author: user.id,
         authorName: name,
         authorEmail: email,
         authorUrl: url,
@@ -150,9 +176,7 @@ function createComment(site: SiteData, { args, user, input }: Call): RestAnswer 
       Location: `${input.base}/wp-json/wp/v2/comments/${comment.id}`,
     });
   } catch (error) {
-    if (error instanceof SiteError) {
-      throw new WpError(error.code, error.message, error.code === 'comment_duplicate' ? 409 : 400);
-    }
+    if (error instanceof SiteError) throw new WpError(error.code, error.message, error.status);
     throw error;
   }
 }

@@ -19,7 +19,10 @@ export function contactFormRoutes(site: SiteData): RouteDefinition[] {
 
 const REQUIRED = ['contact_name', 'email', 'message'] as const;
 
-function feedback(site: SiteData, { args, input, user, multipart, routeParams }: Call): RestAnswer {
+async function feedback(
+  site: SiteData,
+  { args, input, user, multipart, routeParams }: Call,
+): Promise<RestAnswer> {
   if (!multipart) {
     throw new WpError(
       'wpcf7_unsupported_media_type',
@@ -77,7 +80,7 @@ function feedback(site: SiteData, { args, input, user, multipart, routeParams }:
       invalid_fields: [],
     });
   }
-  site.addContactMessage({ formId, unitTag, ...posted, receivedGmt: site.now() });
+  await site.addContactMessage({ formId, unitTag, ...posted, receivedGmt: site.now() });
   return answer({
     ...form,
     status: 'mail_sent',

@@ -1,8 +1,9 @@
-// The push-registration plugin: a device id kept for a user, by that user or anyone who may edit
-// them.
+// The push-registration plugin: a reader registers their own device with their own token. A
+// device registered by another account moves to the reader who registers it; the answer names
+// no device ids.
 
 import type { SiteData } from '../site';
-import { refusedStatus, sanitizeTextField, WpError } from '../wp-errors';
+import { gatewayRefused, refusedStatus, sanitizeTextField, WpError } from '../wp-errors';
 import { answer, type Call, type RestAnswer, type RouteDefinition } from './call';
 
 /** The plugin keeps device ids of at most this many bytes. */
@@ -18,7 +19,7 @@ export function pushRoutes(site: SiteData): RouteDefinition[] {
   ];
 }
 
-function registerDevice(site: SiteData, { args, user }: Call): RestAnswer {
+async function registerDevice(site: SiteData, { args, user }: Call): Promise<RestAnswer> {
   const userId = args.integer('id') ?? 0;
   const given = args.string('player_id', { required: true });
   const playerId = given === undefined ? undefined : sanitizeTextField(given);
@@ -33,14 +34,14 @@ function registerDevice(site: SiteData, { args, user }: Call): RestAnswer {
     );
   }
   args.check();
-  if (!site.canEditUser(user, userId)) {
+  if (site.isGateway(user)) throw gatewayRefused();
+  if (!user || user.id !== userId) {
     throw new WpError(
-      'rest_cannot_register_device',
-      'Sorry, you are not allowed to register devices for this user.',
+      'rest_forbidden',
+      'Sorry, you may register devices only for your own account.',
       refusedStatus(!!user),
     );
   }
-  if (!site.user(userId)) throw new WpError('rest_user_invalid_id', 'Invalid user ID.', 404);
-  const { known, devices } = site.registerDevice(userId, playerId as string);
-  return answer({ user_id: userId, player_id: playerId, registered: !known, devices });
+  await site.registerDevice(userId, playerId as string);
+  return answer({ registered: true });
 }

@@ -1,9 +1,10 @@
-// The reactions plugin: a GET raises one of a post's five reaction counts and answers them all.
-// None of its answers may be cached, errors included.
+// The reactions plugin: a reader's POST sets their one reaction to a post (another kind replaces
+// it, the same kind changes nothing) and answers the post's five counts. None of its answers may
+// be cached, errors included.
 
 import { REACTION_KINDS } from '../seed';
 import type { SiteData } from '../site';
-import { WpError } from '../wp-errors';
+import { gatewayRefused, WpError } from '../wp-errors';
 import { answer, type Call, type RestAnswer, type RouteDefinition } from './call';
 
 export const REACTIONS_NAMESPACE = 'reaction/v1';
@@ -14,22 +15,21 @@ export function reactionRoutes(site: SiteData): RouteDefinition[] {
     {
       namespace: REACTIONS_NAMESPACE,
       path: '/reaction/v1/react/(?P<id>[\\d]+)',
-      methods: { GET: (call) => react(site, call) },
+      methods: { POST: (call) => react(site, call) },
     },
   ];
 }
 
-function react(site: SiteData, { args }: Call): RestAnswer {
+async function react(site: SiteData, { args, user }: Call): Promise<RestAnswer> {
   const id = args.integer('id') ?? 0;
   const type = args.oneOf('type', REACTION_KINDS, { required: true });
-  const userId = args.integer('user_id', { required: true });
   args.check();
+  if (!user) throw new WpError('rest_not_logged_in', 'You are not currently logged in.', 401);
+  if (site.isGateway(user)) throw gatewayRefused();
   const post = site.post(id);
   if (!post || post.status !== 'publish')
     throw new WpError('rest_post_invalid_id', 'Invalid post ID.', 404);
-  if (!site.user(userId as number))
-    throw new WpError('rest_user_invalid_id', 'Invalid user ID.', 400);
   const kind = type as (typeof REACTION_KINDS)[number];
-  const counts = site.react(post.id, kind);
-  return answer({ post: post.id, type: kind, user_id: userId, counts });
+  const counts = await site.react(post.id, user.id, kind);
+  return answer({ post: post.id, type: kind, counts });
 }

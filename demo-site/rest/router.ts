@@ -4,6 +4,7 @@
 
 import type { IncomingHttpHeaders } from 'node:http';
 import { SITE_DESCRIPTION, SITE_NAME } from '../copy';
+import { bareObject } from '../http';
 import type { SiteUser } from '../seed';
 import { ArgReader, NO_ROUTE, WpError, type Params } from '../wp-errors';
 import { decodeBody } from './body';
@@ -80,6 +81,7 @@ export class RestRouter {
       return {
         ...answer(wpError.toJSON(), wpError.httpStatus, {
           ...signedInHeaders(user),
+          ...wpError.headers,
           ...namespaceHeaders,
         }),
         signedIn: user !== undefined,
@@ -133,7 +135,7 @@ export class RestRouter {
 
     const body = decodeBody(input.headers, input.body);
     // WordPress's order of precedence: the body, the query string, then the route's own values.
-    const params: Params = { ...routeParams, ...input.query, ...body.params };
+    const params: Params = Object.assign(bareObject(), routeParams, input.query, body.params);
     return handler({
       input,
       args: new ArgReader(params),

@@ -1,26 +1,32 @@
 // The JWT authentication plugin: tokens for a username (or e-mail address) and password, their
-// validation, and the bearer check it runs before every other route.
+// validation, and the bearer check it runs before every other route. Failed sign-ins are
+// limited per account and per client address.
 
 import type { IncomingHttpHeaders } from 'node:http';
-import { issueToken, TokenError, tokenUserId, verifyToken } from '../jwt';
+import { issueToken, TokenError, tokenUserId, verifyToken, type TokenPayload } from '../jwt';
 import type { SiteUser } from '../seed';
 import type { SiteData } from '../site';
-import { escapeHtml } from '../texturize';
 import { WpError } from '../wp-errors';
 import { answer, textOf, type Call, type RestAnswer, type RouteDefinition } from './call';
+import { clientAddress, refuseOverLimit, type RateLimiter } from './limits';
 
-export function tokenRoutes(site: SiteData, secret: () => string): RouteDefinition[] {
+export interface SignInLimits {
+  perAccount: RateLimiter;
+  perAddress: RateLimiter;
+}
+
+export function tokenRoutes(site: SiteData, limits: SignInLimits): RouteDefinition[] {
   return [
     {
       namespace: 'jwt-auth/v1',
       path: '/jwt-auth/v1/token',
-      methods: { POST: (call) => issue(site, secret, call) },
+      methods: { POST: (call) => issue(site, limits, call) },
       skipsBearerCheck: true,
     },
     {
       namespace: 'jwt-auth/v1',
       path: '/jwt-auth/v1/token/validate',
-      methods: { POST: (call) => validate(site, secret, call) },
+      methods: { POST: (call) => validate(site, call) },
       skipsBearerCheck: true,
     },
   ];
@@ -28,84 +34,79 @@ export function tokenRoutes(site: SiteData, secret: () => string): RouteDefiniti
 
 const nowSeconds = (site: SiteData) => Math.floor(site.now() / 1000);
 
-/** The user a request's bearer names, none without an Authorization header. */
-export function bearerUser(
-  site: SiteData,
-  secret: () => string,
-  headers: IncomingHttpHeaders,
-): SiteUser | undefined {
+const invalid = (message: string) => new WpError('jwt_auth_invalid_token', message, 403);
+
+/**
+ * The user a request's bearer names, none without an Authorization header. The token must be
+ * signed with the site's key, carry an expiry still ahead, name a user who still exists, and be
+ * issued no earlier than that user's last password change.
+ */
+export function bearerUser(site: SiteData, headers: IncomingHttpHeaders): SiteUser | undefined {
   const header = headers.authorization;
   if (header === undefined) return undefined;
   const match = /^Bearer\s+(\S+)/.exec(header);
   if (!match) throw new WpError('jwt_auth_bad_auth_header', 'Authorization header malformed.', 403);
-  let userId: number | undefined;
+  let payload: TokenPayload;
   try {
-    userId = tokenUserId(verifyToken(match[1] as string, secret(), nowSeconds(site)));
+    payload = verifyToken(match[1] as string, site.jwtSecret, nowSeconds(site));
   } catch (error) {
-    if (error instanceof TokenError)
-      throw new WpError('jwt_auth_invalid_token', error.message, 403);
+    if (error instanceof TokenError) throw invalid(error.message);
     throw error;
   }
+  const userId = tokenUserId(payload);
   if (userId === undefined)
     throw new WpError('jwt_auth_bad_request', 'User ID not found in the token', 403);
-  return site.user(userId);
+  const user = site.user(userId);
+  if (!user) throw invalid('The user of this token no longer exists');
+  const changed = user.passwordChangedGmt;
+  if (changed !== undefined && payload.iat < Math.floor(changed / 1000)) {
+    throw invalid('The token was issued before the password was last changed');
+  }
+  return user;
 }
 
-/** WordPress's HTML message for a wrong password ends with its lost-password link. */
-function lostPasswordLink(base: string): string {
-  return ` <a href="${base}/wp-login.php?action=lostpassword">Lost your password?</a>`;
-}
+/** One answer for a wrong name, address or password, so that none tells who has an account. */
+const WRONG_CREDENTIALS = () =>
+  new WpError('[jwt_auth] incorrect_password', 'The user name or password is incorrect.', 403);
 
 async function issue(
   site: SiteData,
-  secret: () => string,
+  limits: SignInLimits,
   { args, input }: Call,
 ): Promise<RestAnswer> {
   const username = textOf(args.raw('username'));
   const password = textOf(args.raw('password'));
-  const key = secret();
-  if (!key) {
-    throw new WpError(
-      'jwt_auth_bad_config',
-      'JWT is not configured properly, please contact the admin',
-      403,
-    );
-  }
+  const user = username.includes('@') ? site.userByEmail(username) : site.userByLogin(username);
+  // Tries by name and by e-mail address count for the same account.
+  const account = user ? `user ${user.id}` : `name ${username.toLowerCase()}`;
+  const address = clientAddress(input.remoteAddress);
+  refuseOverLimit([
+    [limits.perAddress, address],
+    [limits.perAccount, account],
+  ]);
+  // Every attempt counts as failed until it has succeeded.
+  const giveBack = [limits.perAddress.take(address)];
+  if (username !== '') giveBack.push(limits.perAccount.take(account));
   const fail = (code: string, message: string) => new WpError(`[jwt_auth] ${code}`, message, 403);
   if (username === '')
     throw fail('empty_username', '<strong>Error:</strong> The username field is empty.');
   if (password === '')
     throw fail('empty_password', '<strong>Error:</strong> The password field is empty.');
-  const byEmail = username.includes('@');
-  const user = byEmail ? site.userByEmail(username) : site.userByLogin(username);
-  const shown = escapeHtml(username);
-  if (!user) {
-    if (byEmail)
-      throw fail('invalid_email', 'Unknown email address. Check again or try your username.');
-    throw fail(
-      'invalid_username',
-      `<strong>Error:</strong> The username <strong>${shown}</strong> is not registered on this site. If you are unsure of your username, try your email address instead.`,
-    );
-  }
-  if (!(await site.passwordMatches(user, password))) {
-    const what = byEmail ? 'email address' : 'username';
-    throw fail(
-      'incorrect_password',
-      `<strong>Error:</strong> The password you entered for the ${what} <strong>${shown}</strong> is incorrect.${lostPasswordLink(input.base)}`,
-    );
-  }
+  const matches = await site.passwordMatches(user, password);
+  if (!matches || !user) throw WRONG_CREDENTIALS();
+  for (const release of giveBack) release();
   return answer({
-    token: issueToken(user.id, input.base, key, nowSeconds(site)),
+    token: issueToken(user.id, input.base, site.jwtSecret, nowSeconds(site)),
     user_email: user.email,
     user_nicename: user.slug,
     user_display_name: user.name,
   });
 }
 
-function validate(site: SiteData, secret: () => string, { input }: Call): RestAnswer {
+function validate(site: SiteData, { input }: Call): RestAnswer {
   if (input.headers.authorization === undefined)
     throw new WpError('jwt_auth_no_auth_header', 'Authorization header not found.', 403);
-  const user = bearerUser(site, secret, input.headers);
+  const user = bearerUser(site, input.headers);
   if (!user) throw new WpError('jwt_auth_bad_request', 'User ID not found in the token', 403);
   return answer({ code: 'jwt_auth_valid_token', data: { status: 200 } });
 }

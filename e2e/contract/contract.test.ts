@@ -21,8 +21,7 @@ const route = {
   post: (id: number) => `wp/v2/posts/${id}?_embed`,
   comments: (post: number, page: number | string) => `wp/v2/comments?post=${post}&page=${page}`,
   user: (id: number) => `wp/v2/users/${id}`,
-  react: (post: number, type: string, user: number | string) =>
-    `reaction/v1/react/${post}?type=${type}&user_id=${user}`,
+  react: (post: number) => `reaction/v1/react/${post}`,
   feedback: (form: number) => `contact-form-7/v1/contact-forms/${form}/feedback`,
   register: (user: number) => `mobile-ecommerce/v1/notification/register/${user}`,
 };
@@ -287,14 +286,15 @@ describe('comments', () => {
     assert.equal(answer.headers.get('x-wp-total'), '0');
   });
 
-  test('are refused anonymously, and made with the gateway in the reader’s name', async () => {
+  test('are refused anonymously, and made as the reader with their own token', async () => {
     const post = target.posts.withImage;
-    const author = unique('commenter');
+    const text = unique('First!');
+    // What the body says of the author counts for nothing: the token's user is the author.
     const comment = {
       post,
-      author_email: `${author}@lumeta.test`,
-      author_name: 'Casey Commenter',
-      content: `First! ${author}`,
+      author_email: 'someone.else@lumeta.test',
+      author_name: 'Someone Else',
+      content: text,
     };
     assertError(
       await call(target, 'wp/v2/comments', { json: comment }),
@@ -303,16 +303,24 @@ describe('comments', () => {
       'anonymous',
     );
 
-    const bearer = await tokenOf(target.gateway);
+    const bearer = await tokenOf(target.reader);
+    const me = await call(target, 'wp/v2/users/me?context=edit', { bearer });
     const created = await call(target, 'wp/v2/comments', { bearer, json: comment });
-    assertOk(created, 'with the gateway', 201);
+    assertOk(created, 'with the reader’s token', 201);
     assertComment(created.body);
-    assert.equal(created.body.author_name, comment.author_name);
-    assert.match(created.body.content.rendered, new RegExp(author));
-    const [newest] = (await call(target, route.comments(post, 1))).body;
-    assert.equal(newest?.id, created.body.id, 'listed first');
+    assert.equal(created.body.author, target.reader.id);
+    assert.equal(created.body.author_name, me.body.name);
+    assert.match(created.body.content.rendered, new RegExp(text));
+    // Held for moderation or approved, as the site's own rules decide; only an approved one is
+    // listed.
+    const ids = (await call(target, route.comments(post, 1))).body.map((c: { id: number }) => c.id);
+    if (created.body.status === 'approved') assert.equal(ids[0], created.body.id, 'listed first');
+    else {
+      assert.equal(created.body.status, 'hold');
+      assert.ok(!ids.includes(created.body.id), 'a held comment is not listed');
+    }
 
-    // The same person again at once: WordPress's duplicate and flood checks.
+    // The same reader again at once: WordPress's duplicate and flood checks.
     assertError(
       await call(target, 'wp/v2/comments', { bearer, json: comment }),
       409,
@@ -353,7 +361,7 @@ describe('accounts', () => {
       [
         'an unknown user',
         { username: unique('nobody'), password: 'x' },
-        '[jwt_auth] invalid_username',
+        '[jwt_auth] incorrect_password',
       ],
     ];
     for (const [name, json, code] of refusals) {
@@ -361,11 +369,11 @@ describe('accounts', () => {
     }
   });
 
-  test('a user without posts is read only with the gateway bearer', async () => {
+  test('a user without posts is read only with their own token', async () => {
     const path = route.user(target.reader.id);
     assertError(await call(target, path), 401, 'rest_user_cannot_view', 'anonymous');
-    const answer = await call(target, path, { bearer: await tokenOf(target.gateway) });
-    assertOk(answer, 'with the gateway');
+    const answer = await call(target, path, { bearer: await tokenOf(target.reader) });
+    assertOk(answer, 'with the reader’s token');
     assert.equal(answer.body.id, target.reader.id);
     assert.equal(typeof answer.body.name, 'string');
   });
@@ -386,14 +394,17 @@ describe('accounts', () => {
     assert.equal(created.body.username, username);
     assert.equal(created.body.email, json.email);
 
-    const user = await call(target, route.user(created.body.id), { bearer });
-    assertOk(user, 'the new user');
-    assert.equal(user.body.name, username);
     const token = await call(target, 'jwt-auth/v1/token', {
       json: { username, password: json.password },
     });
     assertOk(token, 'signing in');
     assert.equal(token.body.user_email, json.email);
+    const me = await call(target, 'wp/v2/users/me?context=edit', { bearer: token.body.token });
+    assertOk(me, 'the new reader’s own record');
+    assert.deepEqual(
+      [me.body.id, me.body.name, me.body.email],
+      [created.body.id, username, json.email],
+    );
   });
 
   test('a bad bearer fails even public requests with 403', async () => {
@@ -413,47 +424,45 @@ describe('accounts', () => {
 });
 
 describe('reactions', () => {
-  test('a reaction raises its count by one, and is never cached', async () => {
+  const react = async (post: number, type: string, bearer?: string) =>
+    call(target, route.react(post), { json: { type }, ...(bearer ? { bearer } : {}) });
+
+  test("a reader's reaction moves to the kind they choose, and is never cached", async () => {
     const post = target.posts.withImage;
-    const before = await countsOf(post);
-    const answer = await call(target, route.react(post, 'wow', target.reader.id));
-    assertOk(answer, 'wow');
-    assert.equal(answer.headers.get('cache-control'), 'no-store');
-    assert.deepEqual(answer.body.counts, { ...before, wow: before['wow'] + 1 });
-    assert.deepEqual(await countsOf(post), { ...before, wow: before['wow'] + 1 });
+    const bearer = await tokenOf(target.reader);
+    // The first one may repeat what the reader chose on an earlier run; the second changes it.
+    const first = await react(post, 'wow', bearer);
+    assertOk(first, 'wow');
+    assert.deepEqual(first.body.counts, await countsOf(post));
+    const second = await react(post, 'love', bearer);
+    assertOk(second, 'love');
+    assert.equal(second.headers.get('cache-control'), 'no-store');
+    const expected = { ...first.body.counts, wow: first.body.counts.wow - 1 };
+    expected.love = first.body.counts.love + 1;
+    assert.deepEqual(second.body, { post, type: 'love', counts: expected });
+    assert.deepEqual(await countsOf(post), expected);
   });
 
-  const refusals: [string, () => string, number, string][] = [
+  const refusals: [string, (bearer: string) => Promise<Answer>, number, string][] = [
+    ['no token', () => react(target.posts.withImage, 'love'), 401, 'rest_not_logged_in'],
     [
       'an unknown kind',
-      () => route.react(target.posts.withImage, 'meh', target.reader.id),
+      (bearer) => react(target.posts.withImage, 'meh', bearer),
       400,
       'rest_invalid_param',
     ],
-    ['no user', () => route.react(target.posts.withImage, 'love', ''), 400, 'rest_invalid_param'],
-    [
-      'an unknown user',
-      () => route.react(target.posts.withImage, 'love', 99_999_999),
-      400,
-      'rest_user_invalid_id',
-    ],
-    [
-      'an unknown post',
-      () => route.react(99_999_999, 'love', target.reader.id),
-      404,
-      'rest_post_invalid_id',
-    ],
+    ['an unknown post', (bearer) => react(99_999_999, 'love', bearer), 404, 'rest_post_invalid_id'],
     [
       'the draft',
-      () => route.react(target.posts.draft, 'love', target.reader.id),
+      (bearer) => react(target.posts.draft, 'love', bearer),
       404,
       'rest_post_invalid_id',
     ],
   ];
-  for (const [name, path, status, code] of refusals) {
+  for (const [name, send, status, code] of refusals) {
     test(`${name}: ${status} ${code}, not cached, nothing counted`, async () => {
       const before = await countsOf(target.posts.withImage);
-      const answer = await call(target, path());
+      const answer = await send(await tokenOf(target.reader));
       assertError(answer, status, code, name);
       assert.equal(answer.headers.get('cache-control'), 'no-store');
       assert.deepEqual(await countsOf(target.posts.withImage), before);
@@ -462,22 +471,21 @@ describe('reactions', () => {
 });
 
 describe('push registration', () => {
-  test('the gateway registers a device for a reader; nobody else does', async () => {
+  test('a reader registers a device with their own token; nobody else does', async () => {
     const path = route.register(target.reader.id);
     const player_id = unique('device');
     assertError(
       await call(target, path, { json: { player_id } }),
       401,
-      'rest_cannot_register_device',
+      'rest_forbidden',
       'anonymous',
     );
     const answer = await call(target, path, {
-      bearer: await tokenOf(target.gateway),
+      bearer: await tokenOf(target.reader),
       json: { player_id },
     });
-    assertOk(answer, 'with the gateway');
-    assert.equal(answer.body.user_id, target.reader.id);
-    assert.ok(answer.body.devices.includes(player_id));
+    assertOk(answer, 'with the reader’s token');
+    assert.equal(answer.body.registered, true);
   });
 });
 

@@ -22,10 +22,12 @@ export interface Target {
   name: string;
   /** The REST root, ending in "wp-json/": what the app is built with. */
   apiBase: string;
-  /** The site account the app signs in with; it may read and create users. */
+  /** The site account the app signs readers up with; it may create subscribers and nothing else. */
   gateway: Account;
   /** A subscriber without posts. */
   reader: Account;
+  /** The key the site signs its tokens with. */
+  jwtSecret: string;
   sliderTagId: number;
   contactFormId: number;
   categories: { withPosts: number[]; withoutPosts: number[] };
@@ -56,6 +58,7 @@ async function demoSite(): Promise<Target> {
     apiBase: running.url + 'wp-json/',
     gateway: { id: facts.gatewayId, ...GATEWAY_ACCOUNT },
     reader: { id: facts.readerId, ...READER_ACCOUNT },
+    jwtSecret: running.site.jwtSecret,
     sliderTagId: facts.sliderTagId,
     contactFormId: facts.contactFormId,
     categories: { withPosts: facts.bigCategoryIds, withoutPosts: facts.emptyCategoryIds },
@@ -86,6 +89,7 @@ function wordpress(): Target {
     apiBase: site.apiBase,
     gateway: account('gateway'),
     reader: account('reader'),
+    jwtSecret: site.jwtSecret,
     sliderTagId: site.sliderTagId,
     contactFormId: site.contactFormId,
     categories: site.categories,
