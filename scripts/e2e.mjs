@@ -1,20 +1,20 @@
-// Builds the app and runs the browser tests in e2e/ against it and the demo site.
+// Builds the app for the demo site and runs the browser tests in e2e/ against it and the
+// demo site, whatever site config/site.json or LUMETA_* variables name.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
+import { demoEnv } from './configure.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-if (!findChromium()) {
-  console.error(MISSING_CHROMIUM);
-  process.exit(1);
-}
+ensureChromium();
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
   const build = spawnSync(process.execPath, [resolve(root, 'scripts/build.mjs')], {
     cwd: root,
     stdio: 'inherit',
+    env: demoEnv(),
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

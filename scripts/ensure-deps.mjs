@@ -1,9 +1,11 @@
 // Installs the npm dependencies on a fresh clone (or after package-lock.json changed),
-// then writes the deployment settings the build reads.
+// then writes the deployment settings the unit tests compile with and the benchmarks check
+// (the builds write their own).
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { resolveSettings, writeSettings } from './configure.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const lock = resolve(root, 'package-lock.json');
@@ -19,8 +21,9 @@ if (stale) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const configure = spawnSync(process.execPath, [resolve(root, 'scripts/configure.mjs')], {
-  cwd: root,
-  stdio: 'inherit',
-});
-if (configure.status !== 0) process.exit(configure.status ?? 1);
+try {
+  writeSettings(resolveSettings());
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}

@@ -1,17 +1,14 @@
-// Unit tests, the demo site's HTTP tests and the contract suite against it, then the browser
-// tests against a production build.
+// The build for a site, unit tests, the demo site's HTTP tests and the contract suite against
+// it, then the browser tests against a production build.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-if (!findChromium()) {
-  console.error(MISSING_CHROMIUM);
-  process.exit(1);
-}
+ensureChromium();
 
 function run(label, command, args) {
   console.log(`\n== ${label} ==`);
@@ -22,6 +19,7 @@ function run(label, command, args) {
   }
 }
 
+run('Build', process.execPath, ['--import', 'tsx', '--test', join('scripts', 'build.test.ts')]);
 run('Unit tests', 'npx', ['ng', 'test', '--watch=false']);
 const demoSiteTests = readdirSync(resolve(root, 'demo-site'))
   .filter((name) => name.endsWith('.test.ts'))

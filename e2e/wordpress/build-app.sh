@@ -22,13 +22,14 @@ ln -s "$REPO/node_modules" "$work/src/node_modules"
 fact() { node -e 'let v = require(process.argv[1]); for (const k of process.argv[2].split(".")) v = v[k]; console.log(v);' "$STATE" "$1"; }
 
 cd "$work/src"
-LUMETA_API_BASE=$(fact apiBase) \
-	LUMETA_ADMIN_USERNAME=$(fact accounts.gateway.username) \
-	LUMETA_ADMIN_PASSWORD=$(fact accounts.gateway.password) \
-	LUMETA_SLIDER_POST_TAG_ID=$(fact sliderTagId) \
-	LUMETA_CONTACT_FORM_ID=$(fact contactFormId) \
-	LUMETA_DEMO_MODE=false \
-	node scripts/configure.mjs
+LUMETA_API_BASE=$(fact apiBase)
+LUMETA_ADMIN_USERNAME=$(fact accounts.gateway.username)
+LUMETA_ADMIN_PASSWORD=$(fact accounts.gateway.password)
+LUMETA_SLIDER_POST_TAG_ID=$(fact sliderTagId)
+LUMETA_CONTACT_FORM_ID=$(fact contactFormId)
+LUMETA_DEMO_MODE=false
+export LUMETA_API_BASE LUMETA_ADMIN_USERNAME LUMETA_ADMIN_PASSWORD LUMETA_SLIDER_POST_TAG_ID \
+	LUMETA_CONTACT_FORM_ID LUMETA_DEMO_MODE
 if ! node scripts/build.mjs --output-path "$OUT" "${@:2}" >"$work/build.log" 2>&1; then
 	cat "$work/build.log" >&2
 	exit 1

@@ -1,0 +1,119 @@
+// `npm run build` for a site owner's settings, in a copy of the project that starts without
+// src/environments/deployment.json, as a fresh clone does. The copy keeps these builds away from
+// the working tree's settings, which `npm start` and the browser tests build with.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const PROJECT = ['angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+const PROJECT_DIRS = ['config', 'public', 'scripts', 'src'];
+const LEFT_OUT = ['config/site.json', 'src/environments/deployment.json'].map((f) => join(root, f));
+
+const demo = JSON.parse(readFileSync(join(root, 'config/demo.json'), 'utf8'));
+const example = JSON.parse(readFileSync(join(root, 'config/site.example.json'), 'utf8'));
+const site = {
+  ...example,
+  apiBase: 'https://news.harbour.test/wp-json/',
+  adminUsername: 'harbour-app',
+  adminPassword: 'harbour-gateway-secret',
+};
+
+let work: string;
+let project: string;
+
+function writeJson(name: string, value: object) {
+  const file = join(work, name);
+  writeFileSync(file, JSON.stringify(value));
+  return file;
+}
+
+/** scripts/build.mjs in the copy, with only the LUMETA_* variables given here. */
+function build(lumeta: Record<string, string>, output: string) {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('LUMETA_')),
+  );
+  return spawnSync(
+    process.execPath,
+    [join(project, 'scripts/build.mjs'), '--output-path', join(work, output)],
+    { cwd: project, env: { ...env, NG_CLI_ANALYTICS: 'false', ...lumeta }, encoding: 'utf8' },
+  );
+}
+
+function bundleText(output: string) {
+  const dir = join(work, output, 'browser');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dir, name), 'utf8'))
+    .join('\n');
+}
+
+describe('npm run build', () => {
+  before(() => {
+    work = mkdtempSync(join(tmpdir(), 'lumeta-build-test-'));
+    project = join(work, 'project');
+    for (const entry of [...PROJECT, ...PROJECT_DIRS]) {
+      cpSync(join(root, entry), join(project, entry), {
+        recursive: true,
+        filter: (from) => !LEFT_OUT.includes(from),
+      });
+    }
+    symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'junction');
+  });
+  after(() => rmSync(work, { recursive: true, force: true }));
+
+  const refused = [
+    {
+      name: 'a settings file for another site without its gateway password',
+      lumeta: () => ({ LUMETA_CONFIG: writeJson('no-password.json', { apiBase: site.apiBase }) }),
+    },
+    {
+      name: 'LUMETA_API_BASE for another site over the demo settings',
+      lumeta: () => ({ LUMETA_API_BASE: site.apiBase }),
+    },
+  ];
+  for (const { name, lumeta } of refused) {
+    test(`refuses ${name}, before anything is written`, () => {
+      const result = build(lumeta(), 'refused');
+      assert.notEqual(result.status, 0);
+      assert.match(result.stderr, /demo gateway password/);
+      assert.ok(result.stderr.includes(site.apiBase), result.stderr);
+      assert.ok(!existsSync(join(work, 'refused')));
+      assert.ok(!existsSync(join(project, 'src/environments/deployment.json')));
+    });
+  }
+
+  test("builds the site's settings from LUMETA_CONFIG over the demo's, and says so", () => {
+    // as `npm start` leaves it
+    writeFileSync(join(project, 'src/environments/deployment.json'), JSON.stringify(demo));
+    const settingsFile = writeJson('site.json', site);
+    const result = build({ LUMETA_CONFIG: settingsFile }, 'site');
+    assert.equal(result.status, 0, result.stderr + result.stdout);
+    assert.ok(
+      result.stdout.includes(`Building for ${site.apiBase} (settings from ${settingsFile})`),
+      result.stdout,
+    );
+
+    const bundle = bundleText('site');
+    for (const value of [site.apiBase, site.adminUsername, site.adminPassword]) {
+      assert.ok(bundle.includes(value), `${value} is not in the bundle`);
+    }
+    for (const value of [demo.adminUsername, demo.adminPassword]) {
+      assert.ok(!bundle.includes(value), `the demo's ${value} is in the bundle`);
+    }
+    assert.doesNotMatch(bundle, /apiBase:\s*["'`]\/wp-json\/["'`]/);
+  });
+});
