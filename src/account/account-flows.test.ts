@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { Constants } from '../app/constants';
-import { NewsPage } from '../pages/news/news.page';
 import { EventBus } from '../platform/event-bus';
 import {
   AuthCredentials,
@@ -13,11 +12,14 @@ import {
 } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
 import { ControlledRequest, fakePlatform } from '../testing/fakes';
-import { AccountFlows, AccountScreen, LOGIN_FAILED, REGISTER_FAILED } from './account-flows';
+import { AccountFlows, AccountResult, LOGIN_FAILED, REGISTER_FAILED } from './account-flows';
+import { UserSession } from './user-session';
 
 function tokenFor(payload: object): string {
   return 'aGVhZA.' + btoa(JSON.stringify(payload)).replace(/=+$/, '') + '.c2ln';
 }
+
+const goodToken = tokenFor({ data: { user: { id: 2 } } });
 
 class FakeClient {
   readonly tokens: { credentials: AuthCredentials; request: ControlledRequest<AuthResponse> }[] =
@@ -50,26 +52,25 @@ function setUp(stored: Record<string, string> = {}) {
   TestBed.configureTestingModule({
     providers: [...providers, { provide: WordpressClient, useValue: client }],
   });
+  const session = TestBed.inject(UserSession);
+  const flows = TestBed.inject(AccountFlows);
   const journal: string[] = [];
   const published: unknown[] = [];
+  const results: AccountResult[] = [];
   TestBed.inject(EventBus).subscribe('user:login', (user) => {
     published.push(user);
-    journal.push(`user:login (stored: ${fakes.store.get(Constants.USER_KEY) !== null})`);
+    const inStore = fakes.store.get(Constants.USER_KEY) !== null;
+    journal.push(`user:login (stored: ${inStore}, signal: ${session.user() === user})`);
   });
-  const setRoot = fakes.nav.setRoot.bind(fakes.nav);
-  fakes.nav.setRoot = (ref, params) => {
-    journal.push('setRoot');
-    return setRoot(ref, params);
+  const collect = (result: AccountResult) => {
+    results.push(result);
+    journal.push(result.ok ? 'result:ok' : 'result:' + result.message);
   };
-  const screen: AccountScreen = {
-    authResEmail: '',
-    authResDisplayName: '',
-    subscriptions: [],
-    presentLoading: (text) => journal.push('loading:' + text),
-    dismissLoading: () => journal.push('dismiss-loading'),
-    presentErrorAlert: (message) => journal.push('alert:' + message),
-  };
-  return { fakes, client, journal, published, screen, flows: TestBed.inject(AccountFlows) };
+  const signIn = (credentials = authCredentials('reader', 'secret')) =>
+    flows.signIn(credentials).subscribe(collect);
+  const signUp = (request = registerRequest('new@lumeta.test', 'newreader', 'pw')) =>
+    flows.signUp(request).subscribe(collect);
+  return { fakes, client, session, journal, published, results, signIn, signUp };
 }
 
 type Setup = ReturnType<typeof setUp>;
@@ -79,190 +80,172 @@ const authAnswer = (token: string): AuthResponse => ({
   user_email: 'reader@lumeta.test',
   user_display_name: 'The Reader',
 });
-const siteUser = (): User => ({
-  id: 2,
+const created: CreatedUser = { id: 31, email: 'new@lumeta.test', username: 'newreader' };
+/** The site's record carries fields of the two names the flow replaces. */
+const siteUser = (id: number): User => ({
+  id,
   name: 'Reader',
   link: 'https://site.test/author/reader/',
   user_email: 'from-site@lumeta.test',
   user_display_name: 'From the site',
 });
 
+const signIn = (s: Setup) => s.signIn();
+const signUp = (s: Setup) => s.signUp();
+/** Starts a flow and answers its first request well; gives the flow's subscription. */
+const signInFirst = (s: Setup) => {
+  const running = s.signIn();
+  s.client.tokens[0].request.respond(authAnswer(goodToken));
+  return running;
+};
+const signUpFirst = (s: Setup) => {
+  const running = s.signUp();
+  s.client.creations[0].request.respond(created);
+  return running;
+};
+
 describe('AccountFlows', () => {
-  describe('sign-in', () => {
-    it('sends what was typed, fetches the id from the token, stores and announces the user, then opens the feed', async () => {
-      const { client, fakes, journal, published, screen, flows } = setUp();
-      flows.signIn(screen, authCredentials(' reader ', 'p ss'));
-      expect(client.tokens.map((t) => t.credentials)).toEqual([
-        { username: ' reader ', password: 'p ss' },
-      ]);
-      expect(client.users).toEqual([]);
-
-      client.tokens[0].request.respond(authAnswer(tokenFor({ data: { user: { id: 2 } } })));
-      expect(client.users.map((u) => u.id)).toEqual(['2']);
-      const fetched = siteUser();
-      client.users[0].request.respond(fetched);
-
-      expect(journal).toEqual([
-        'loading:Logging in',
-        'dismiss-loading',
-        'user:login (stored: true)',
-        'setRoot',
-      ]);
-      await vi.waitFor(() => expect(fakes.nav.stack).toEqual([{ component: NewsPage }]));
-      const stored = JSON.parse(fakes.store.get(Constants.USER_KEY) ?? 'null');
-      expect(stored).toEqual({
-        id: 2,
-        name: 'Reader',
-        link: 'https://site.test/author/reader/',
-        user_email: 'reader@lumeta.test',
-        user_display_name: 'The Reader',
-      });
-      expect(published).toEqual([stored]);
-      expect(published[0]).toBe(fetched);
-      expect(screen.subscriptions).toHaveLength(2);
-    });
-
-    it('takes a text id from the token as it stands', () => {
-      const { client, screen, flows } = setUp();
-      flows.signIn(screen, authCredentials('reader', 'secret'));
-      client.tokens[0].request.respond(authAnswer(tokenFor({ data: { user: { id: '17' } } })));
-      expect(client.users.map((u) => u.id)).toEqual(['17']);
-    });
-
-    it('replaces the user stored before', () => {
-      const earlier = JSON.stringify({ id: 9, name: 'Earlier', user_email: 'e@lumeta.test' });
-      const { client, fakes, published, screen, flows } = setUp({ [Constants.USER_KEY]: earlier });
-      flows.signIn(screen, authCredentials('reader', 'secret'));
-      client.tokens[0].request.respond(authAnswer(tokenFor({ data: { user: { id: 2 } } })));
-      client.users[0].request.respond(siteUser());
-      expect(JSON.parse(fakes.store.get(Constants.USER_KEY) ?? 'null')).toMatchObject({
-        id: 2,
-        name: 'Reader',
-      });
-      expect(published).toHaveLength(1);
-    });
-
-    it('writes neither the password nor the token to the debug log', () => {
-      const { client, fakes, screen, flows } = setUp();
-      const token = tokenFor({ data: { user: { id: 2 } } });
-      flows.signIn(screen, authCredentials('reader', 'hunter2-secret'));
-      client.tokens[0].request.respond(authAnswer(token));
-      client.users[0].request.fail(new Error('offline'));
-      const logged = JSON.stringify(fakes.log.lines, (_k, v) =>
-        v instanceof Error ? v.message : v,
-      );
-      expect(fakes.log.has('getUser')).toBe(true);
-      expect(logged).not.toContain('hunter2-secret');
-      expect(logged).not.toContain(token.split('.')[1]);
-    });
+  it('sends the credentials as typed and fetches the id the token carries', () => {
+    const s = setUp();
+    s.signIn(authCredentials(' reader ', 'p ss'));
+    expect(s.client.tokens.map((t) => t.credentials)).toEqual([
+      { username: ' reader ', password: 'p ss' },
+    ]);
+    expect(s.client.users).toEqual([]);
+    s.client.tokens[0].request.respond(authAnswer(tokenFor({ data: { user: { id: '17' } } })));
+    expect(s.client.users.map((u) => u.id)).toEqual(['17']);
   });
 
-  describe('sign-up', () => {
-    it('creates the account, fetches it by id and stores it with the created e-mail and user name', async () => {
-      const { client, fakes, journal, screen, flows } = setUp();
-      flows.signUp(screen, registerRequest('new@lumeta.test', 'newreader', 'pw'));
-      expect(client.creations.map((c) => c.body)).toEqual([
-        { email: 'new@lumeta.test', username: 'newreader', password: 'pw' },
-      ]);
-      client.creations[0].request.respond({
-        id: 31,
-        email: 'new@lumeta.test',
-        username: 'newreader',
-      });
-      expect(client.users.map((u) => u.id)).toEqual(['31']);
-      client.users[0].request.respond({ ...siteUser(), id: 31, name: 'New Reader' });
-
-      expect(journal).toEqual([
-        'loading:Registering user',
-        'dismiss-loading',
-        'user:login (stored: true)',
-        'setRoot',
-      ]);
-      expect(JSON.parse(fakes.store.get(Constants.USER_KEY) ?? 'null')).toMatchObject({
-        id: 31,
-        name: 'New Reader',
-        user_email: 'new@lumeta.test',
-        user_display_name: 'newreader',
-      });
-      await vi.waitFor(() => expect(fakes.nav.stack).toEqual([{ component: NewsPage }]));
-      expect(fakes.log.has('getUser')).toBe(false);
-    });
+  it('sends the sign-up request as given and fetches the created id', () => {
+    const s = setUp();
+    s.signUp(registerRequest('new@lumeta.test', ' new reader ', ' pw '));
+    expect(s.client.creations.map((c) => c.body)).toEqual([
+      { email: 'new@lumeta.test', username: ' new reader ', password: ' pw ' },
+    ]);
+    s.client.creations[0].request.respond(created);
+    expect(s.client.users.map((u) => u.id)).toEqual(['31']);
   });
 
-  describe('failures', () => {
-    const signIn = (s: Setup) => s.flows.signIn(s.screen, authCredentials('reader', 'secret'));
-    const signUp = (s: Setup) =>
-      s.flows.signUp(s.screen, registerRequest('new@lumeta.test', 'newreader', 'pw'));
-    const answerToken = (s: Setup, token: string) =>
-      s.client.tokens[0].request.respond(authAnswer(token));
-    const goodToken = tokenFor({ data: { user: { id: 2 } } });
-
-    it.each<[string, (s: Setup) => void, string, string]>([
-      [
-        'the token is refused',
-        (s) => s.client.tokens[0].request.fail(),
-        'Logging in',
-        LOGIN_FAILED,
-      ],
-      [
-        'the token does not decode',
-        (s) => answerToken(s, 'aGVhZA.%%%.c2ln'),
-        'Logging in',
-        LOGIN_FAILED,
-      ],
-      [
-        'the token is not JSON',
-        (s) => answerToken(s, 'aGVhZA.' + btoa('{id') + '.c2ln'),
-        'Logging in',
-        LOGIN_FAILED,
-      ],
-      [
-        'the token lacks data.user.id',
-        (s) => answerToken(s, tokenFor({ data: { id: 2 } })),
-        'Logging in',
-        LOGIN_FAILED,
-      ],
-      [
-        'the user fetch fails after sign-in',
-        (s) => {
-          answerToken(s, goodToken);
-          s.client.users[0].request.fail();
-        },
-        'Logging in',
-        LOGIN_FAILED,
-      ],
-      [
-        'the account is refused',
-        (s) => s.client.creations[0].request.fail(),
-        'Registering user',
-        REGISTER_FAILED,
-      ],
-      [
-        'the user fetch fails after sign-up',
-        (s) => {
-          s.client.creations[0].request.respond({ id: 31, email: 'n@lumeta.test', username: 'n' });
-          s.client.users[0].request.fail();
-        },
-        'Registering user',
-        LOGIN_FAILED,
-      ],
-    ])(
-      'when %s: closes the overlay, alerts, and stores nothing',
-      (_case, answer, loading, alert) => {
-        const s = setUp();
-        (loading === 'Logging in' ? signIn : signUp)(s);
-        answer(s);
-        expect(s.journal).toEqual(['loading:' + loading, 'dismiss-loading', 'alert:' + alert]);
-        expect(s.fakes.store.get(Constants.USER_KEY)).toBeNull();
-        expect(s.published).toEqual([]);
-      },
-    );
-
-    it('sends no user fetch for a token without an id', () => {
+  it.each([
+    ['sign-in', signInFirst, 2, 'reader@lumeta.test', 'The Reader'],
+    ['sign-up', signUpFirst, 31, 'new@lumeta.test', 'newreader'],
+  ] as const)(
+    "after %s: stores the fetched user with the first answer's e-mail and name, then announces it",
+    (_flow, first, id, email, displayName) => {
       const s = setUp();
-      signIn(s);
-      answerToken(s, tokenFor({ data: { user: {} } }));
-      expect(s.client.users).toEqual([]);
-    });
+      first(s);
+      const fetched = siteUser(id);
+      s.client.users[0].request.respond(fetched);
+
+      const expected = { ...fetched, user_email: email, user_display_name: displayName };
+      expect(JSON.parse(s.fakes.store.get(Constants.USER_KEY) ?? 'null')).toEqual(expected);
+      expect(s.results).toEqual([{ ok: true, user: expected }]);
+      expect(s.published).toEqual([expected]);
+      expect(s.session.user()).toBe(s.published[0]);
+      expect(s.journal).toEqual(['user:login (stored: true, signal: true)', 'result:ok']);
+      expect(fetched).toEqual(siteUser(id));
+    },
+  );
+
+  it('replaces the user stored before', () => {
+    const earlier = { id: 9, name: 'Earlier', user_email: 'e@lumeta.test' };
+    const s = setUp({ [Constants.USER_KEY]: JSON.stringify(earlier) });
+    expect(s.session.user()).toEqual(earlier);
+    signInFirst(s);
+    s.client.users[0].request.respond(siteUser(2));
+    expect(s.session.user()).toMatchObject({ id: 2, name: 'Reader' });
+    expect(JSON.parse(s.fakes.store.get(Constants.USER_KEY) ?? 'null')).toMatchObject({ id: 2 });
+  });
+
+  const answerToken = (token: string) => (s: Setup) =>
+    s.client.tokens[0].request.respond(authAnswer(token));
+
+  it.each<[string, (s: Setup) => unknown, (s: Setup) => void, string]>([
+    ['the token is refused', signIn, (s) => s.client.tokens[0].request.fail(), LOGIN_FAILED],
+    ['the token does not decode', signIn, answerToken('aGVhZA.%%%.c2ln'), LOGIN_FAILED],
+    ['the token is not JSON', signIn, answerToken('aGVhZA.' + btoa('{id') + '.c2ln'), LOGIN_FAILED],
+    [
+      'the token carries no user id',
+      signIn,
+      answerToken(tokenFor({ data: { user: {} } })),
+      LOGIN_FAILED,
+    ],
+    [
+      'the user fetch fails after sign-in',
+      signInFirst,
+      (s) => s.client.users[0].request.fail(),
+      LOGIN_FAILED,
+    ],
+    [
+      'the account is refused',
+      signUp,
+      (s) => s.client.creations[0].request.fail(),
+      REGISTER_FAILED,
+    ],
+    [
+      'the user fetch fails after sign-up',
+      signUpFirst,
+      (s) => s.client.users[0].request.fail(),
+      LOGIN_FAILED,
+    ],
+  ])('when %s: ends with the alert message and stores nothing', (_case, start, answer, message) => {
+    const s = setUp();
+    start(s);
+    answer(s);
+    expect(s.results).toEqual([{ ok: false, message }]);
+    expect(s.fakes.store.get(Constants.USER_KEY)).toBeNull();
+    expect(s.session.user()).toBeNull();
+    expect(s.published).toEqual([]);
+  });
+
+  it.each([
+    ['a token without an id', { data: { user: {} } }],
+    ['a token without data', { user: { id: 2 } }],
+  ])('sends no user fetch for %s, and says why in the debug log', (_case, payload) => {
+    const s = setUp();
+    s.signIn();
+    s.client.tokens[0].request.respond(authAnswer(tokenFor(payload)));
+    expect(s.client.users).toEqual([]);
+    expect(s.fakes.log.has('getUserIdFromToken')).toBe(true);
+  });
+
+  it.each<[string, (s: Setup) => unknown, 'respond' | 'fail', boolean]>([
+    ['sign-in', signInFirst, 'respond', true],
+    ['sign-in', signInFirst, 'fail', true],
+    ['sign-up', signUpFirst, 'respond', false],
+    ['sign-up', signUpFirst, 'fail', false],
+  ])('%s, user fetch answered with %s: logged %s', (_flow, first, how, logged) => {
+    const s = setUp();
+    first(s);
+    const failure = new Error('offline');
+    if (how === 'respond') s.client.users[0].request.respond(siteUser(2));
+    else s.client.users[0].request.fail(failure);
+    expect(s.fakes.log.lines.filter((l) => l.line === 'getUser')).toEqual(
+      logged ? [{ line: 'getUser', value: how === 'respond' ? siteUser(2) : failure }] : [],
+    );
+  });
+
+  it('writes neither the password nor the token to the debug log', () => {
+    const s = setUp();
+    s.signIn(authCredentials('reader', 'hunter2-secret'));
+    s.client.tokens[0].request.respond(authAnswer(goodToken));
+    s.client.users[0].request.fail(new Error('offline'));
+    const logged = JSON.stringify(s.fakes.log.lines, (_k, v) =>
+      v instanceof Error ? v.message : v,
+    );
+    expect(logged).not.toContain('hunter2-secret');
+    expect(logged).not.toContain(goodToken.split('.')[1]);
+  });
+
+  it.each([
+    ['sign-in', signInFirst],
+    ['sign-up', signUpFirst],
+  ] as const)('%s given up half-way cancels the user fetch and stores nothing', (_flow, first) => {
+    const s = setUp();
+    first(s).unsubscribe();
+    expect(s.client.users[0].request.cancelled).toBe(true);
+    s.client.users[0].request.respond(siteUser(2));
+    expect(s.results).toEqual([]);
+    expect(s.fakes.store.get(Constants.USER_KEY)).toBeNull();
   });
 });

@@ -1,45 +1,51 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Constants } from '../app/constants';
+import { EventBus } from '../platform/event-bus';
 import { KeyValueStore } from '../platform/key-value-store';
 import { User } from '../site/records';
 
 /** Published with the stored record, after the record is stored, on every sign-in and sign-up. */
 export const USER_LOGIN_EVENT = 'user:login';
 
-/** A screen that keeps its own copy of the signed-in user. */
-export interface UserHolder {
-  user?: User | null;
+function parseUser(text: string | null): User | null {
+  if (!text) return null;
+  try {
+    const user = JSON.parse(text) as unknown;
+    return user && typeof user === 'object' && !Array.isArray(user) ? (user as User) : null;
+  } catch {
+    return null;
+  }
 }
 
-/** The signed-in reader: a user record kept under USER_KEY. */
+/**
+ * The signed-in reader: a user record kept under USER_KEY. The store is in memory before the
+ * app starts and every change of the record goes through here, so the record is read once.
+ */
 @Injectable({ providedIn: 'root' })
 export class UserSession {
   private readonly store = inject(KeyValueStore);
+  private readonly events = inject(EventBus);
+  private readonly current = signal<User | null>(parseUser(this.store.get(Constants.USER_KEY)));
 
-  /** Reads the store afresh every time: a logout elsewhere shows at the next test. */
+  readonly user = this.current.asReadonly();
+
   storedUser(): User | null {
-    const text = this.store.get(Constants.USER_KEY);
-    if (!text) return null;
-    try {
-      const user = JSON.parse(text) as unknown;
-      return user && typeof user === 'object' ? (user as User) : null;
-    } catch {
-      return null;
-    }
+    return this.current();
   }
 
-  /** Whether somebody is signed in; a screen passed in gets its `user` replaced by the stored one. */
-  userLoggedIn(screen?: UserHolder): boolean {
-    const user = this.storedUser();
-    if (screen) screen.user = user;
-    return user !== null;
+  userLoggedIn(): boolean {
+    return this.current() !== null;
   }
 
-  save(user: User): void {
+  /** Stores the reader, then tells whoever listens for "user:login". */
+  signedIn(user: User): void {
     this.store.set(Constants.USER_KEY, JSON.stringify(user));
+    this.current.set(user);
+    this.events.publish(USER_LOGIN_EVENT, user);
   }
 
   logout(): void {
     this.store.remove(Constants.USER_KEY);
+    this.current.set(null);
   }
 }

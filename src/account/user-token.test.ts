@@ -1,4 +1,4 @@
-import { decodeBase64Url, userIdFromToken } from './user-token';
+import { decodeBase64Url, getUserIdFromToken } from './user-token';
 
 function base64Url(text: string, { padded = false } = {}): string {
   const bytes = new TextEncoder().encode(text);
@@ -12,7 +12,7 @@ function token(payload: string, options?: { padded?: boolean }): string {
   return base64Url('{"typ":"JWT","alg":"HS256"}') + '.' + base64Url(payload, options) + '.c2ln';
 }
 
-describe('userIdFromToken', () => {
+describe('getUserIdFromToken', () => {
   // 26 characters: the encoded segment needs one "=" of padding
   const needsPadding = '{"data":{"user":{"id":2}}}';
   // "???" and ">>>" encode to "/" and "+" in plain Base64, so to "_" and "-" here
@@ -31,7 +31,7 @@ describe('userIdFromToken', () => {
     ['"-" and "_" in the segment', token(urlAlphabet), 41],
     ['text outside ASCII in other members', token('{"name":"Zoë ✓","data":{"user":{"id":9}}}'), 9],
   ])('reads %s', (_case, jwt, id) => {
-    expect(userIdFromToken(jwt)).toBe(id);
+    expect(getUserIdFromToken(jwt)).toBe(id);
   });
 
   it.each([
@@ -50,11 +50,11 @@ describe('userIdFromToken', () => {
     ['a text id that is not decimal', token('{"data":{"user":{"id":"2/../1"}}}')],
     ['a fractional id', token('{"data":{"user":{"id":2.5}}}')],
   ])('gives no id for %s', (_case, jwt) => {
-    expect(userIdFromToken(jwt)).toBeNull();
+    expect(getUserIdFromToken(jwt)).toBeNull();
   });
 
   it('gives no id for an answer without a token text', () => {
-    expect(userIdFromToken(undefined)).toBeNull();
+    expect(getUserIdFromToken(undefined)).toBeNull();
   });
 });
 

@@ -23,7 +23,7 @@ function isUserId(value: unknown): value is TokenUserId {
  * The account id carried in the middle segment of a sign-in token, or null when that segment
  * cannot be read or carries no usable id. Neither the header nor the signature is looked at.
  */
-export function userIdFromToken(token: unknown): TokenUserId | null {
+export function getUserIdFromToken(token: unknown): TokenUserId | null {
   if (typeof token !== 'string') return null;
   const payload = token.split('.')[1];
   if (payload === undefined) return null;

@@ -1,22 +1,15 @@
 import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import type { AlertButton } from '@ionic/angular';
-import { NEVER } from 'rxjs';
-import { AppShell } from './app.shell';
+import { AppMenuComponent } from './app-menu.component';
 import { Constants } from './constants';
-import { Screens } from './screens';
+import { ScreenName, Screens } from './screens';
 import { SideMenu } from './side-menu';
 import { SocialLink } from './app-config';
-import { Device } from '../platform/device';
-import { ModalService } from '../platform/modal-service';
-import { PushService } from '../platform/push-service';
+import { UserSession } from '../account/user-session';
 import { NavStack, RootNav } from '../platform/root-nav';
-import { SplashScreenService } from '../platform/splash-screen';
-import { StatusBarService } from '../platform/status-bar';
 import { SystemBrowser } from '../platform/system-browser';
-import { WordpressClient } from '../site/wordpress-client';
-import { createScreen, fakePlatform, flush } from '../testing/fakes';
-
-type ScreenName = 'news' | 'post' | 'categories' | 'about' | 'contact' | 'profile' | 'signin';
+import { createScreen, fakePlatform, flush, renderScreen } from '../testing/fakes';
 
 /** The root navigation's stack as the real RootNav sees it. */
 class MemoryNavStack implements NavStack {
@@ -44,19 +37,13 @@ class MemoryNavStack implements NavStack {
   }
 }
 
-const screens = {} as Record<ScreenName, Type<unknown>>;
+type Shown = 'news' | 'post' | 'categories' | 'about' | 'contact' | 'profile' | 'signin';
+const shown: readonly Shown[] = ['news', 'post', 'categories', 'about', 'contact', 'profile'];
+const screens = {} as Record<Shown, Type<unknown>>;
 const names = new Map<Type<unknown>, ScreenName>();
 
 beforeAll(async () => {
-  for (const name of [
-    'news',
-    'post',
-    'categories',
-    'about',
-    'contact',
-    'profile',
-    'signin',
-  ] as const) {
+  for (const name of [...shown, 'signin'] as const) {
     screens[name] = await Screens[name]();
     names.set(screens[name], name);
   }
@@ -64,48 +51,50 @@ beforeAll(async () => {
 
 const reader = { id: 7, name: 'Anna Reader', user_email: 'anna@lumeta.news' };
 
-async function setUp(
-  options: {
-    stored?: Record<string, string>;
-    socialLinks?: SocialLink[];
-    stack?: ScreenName[];
-  } = {},
+function platform(
+  options: { stored?: Record<string, string>; socialLinks?: SocialLink[]; demoMode?: boolean } = {},
 ) {
   const { fakes, providers } = fakePlatform({
     stored: options.stored,
-    config: options.socialLinks ? { socialLinks: options.socialLinks } : {},
-  });
-  const stack = new MemoryNavStack();
-  stack.pages = (options.stack ?? []).map((name) => screens[name]);
-  const rootNav = new RootNav();
-  rootNav.attach(stack);
-  const opened: string[] = [];
-  const menu = { closed: 0, close: async () => void menu.closed++ };
-  const shell = createScreen(AppShell, [
-    ...providers,
-    { provide: RootNav, useValue: rootNav },
-    {
-      provide: WordpressClient,
-      useValue: { getAuthToken: () => NEVER, setupHeaders: () => undefined },
+    config: {
+      ...(options.socialLinks ? { socialLinks: options.socialLinks } : {}),
+      demoMode: options.demoMode ?? false,
     },
-    { provide: Device, useValue: { ready: () => Promise.resolve(), isDevice: () => false } },
-    { provide: PushService, useValue: {} },
-    { provide: SplashScreenService, useValue: { show: () => undefined, hide: () => undefined } },
-    { provide: StatusBarService, useValue: { styleDefault: () => undefined } },
-    { provide: ModalService, useValue: { open: async () => undefined } },
-    { provide: SystemBrowser, useValue: { open: (url: string) => opened.push(url) } },
-    { provide: SideMenu, useValue: menu },
-  ]);
-  await flush();
-  return { shell, fakes, stack, opened, menu };
+  });
+  const opened: string[] = [];
+  const sideMenu = { closed: 0, close: async () => void sideMenu.closed++ };
+  return {
+    fakes,
+    opened,
+    sideMenu,
+    providers: [
+      ...providers,
+      { provide: SystemBrowser, useValue: { open: (url: string) => opened.push(url) } },
+      { provide: SideMenu, useValue: sideMenu },
+    ],
+  };
 }
 
-describe('AppShell side menu', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+/** The menu over a real RootNav whose stack starts with the given screens. */
+function overStack(stack: Shown[], options: Parameters<typeof platform>[0] = {}) {
+  const { providers, ...rest } = platform(options);
+  const pages = new MemoryNavStack();
+  pages.pages = stack.map((name) => screens[name]);
+  const rootNav = () => {
+    const nav = new RootNav();
+    nav.attach(pages);
+    return nav;
+  };
+  const menu = createScreen(AppMenuComponent, [
+    ...providers,
+    { provide: RootNav, useFactory: rootNav },
+  ]);
+  return { ...rest, menu, pages };
+}
 
+describe('AppMenuComponent', () => {
   describe('root changes', () => {
-    it.each<[string, ScreenName[], ScreenName[], string[]]>([
+    it.each<[string, Shown[], Shown[], string[]]>([
       ['newsPage', ['news'], ['news'], []],
       ['newsPage', ['news', 'post'], ['news'], ['setRoot']],
       ['newsPage', [], ['news'], ['setRoot']],
@@ -120,12 +109,12 @@ describe('AppShell side menu', () => {
       ['loginPage', ['news'], ['news', 'signin'], ['push']],
       ['loginPage', ['news', 'signin'], ['news', 'signin', 'signin'], ['push']],
     ])('%s over %j leaves %j', async (operation, before, after, ops) => {
-      const { shell, stack } = await setUp({ stack: before });
+      const { menu, pages } = overStack(before);
 
-      await shell[operation as 'newsPage']();
+      await menu[operation as 'newsPage']();
 
-      expect(stack.pages.map((page) => names.get(page))).toEqual(after);
-      expect(stack.ops).toEqual(ops);
+      expect(pages.pages.map((page) => names.get(page))).toEqual(after);
+      expect(pages.ops).toEqual(ops);
     });
   });
 
@@ -142,21 +131,21 @@ describe('AppShell side menu', () => {
       ['behance', []],
       ['Facebook', []],
       ['', []],
-    ])('%j opens %j', async (platform, opened) => {
-      const setup = await setUp({ socialLinks });
+    ])('%j opens %j', (platformName, opened) => {
+      const setup = overStack([], { socialLinks });
 
-      setup.shell.openSocial(platform);
+      setup.menu.openSocial(platformName);
 
       expect(setup.opened).toEqual(opened);
     });
   });
 
-  it('developed_by closes the menu and opens the developer page', async () => {
-    const { shell, opened, menu } = await setUp();
+  it('developed_by closes the menu and opens the developer page', () => {
+    const { menu, opened, sideMenu } = overStack([]);
 
-    shell.developed_by();
+    menu.developed_by();
 
-    expect(menu.closed).toBe(1);
+    expect(sideMenu.closed).toBe(1);
     expect(opened).toEqual(['https://developer.test/']);
   });
 
@@ -169,17 +158,17 @@ describe('AppShell side menu', () => {
     };
 
     async function askToLogOut() {
-      const setup = await setUp({ stored, stack: ['news', 'post'] });
+      const setup = overStack(['news', 'post'], { stored });
       setup.fakes.credentials.set(Constants.ADMIN_AUTH_KEY, 'site-token');
-      setup.shell.confirmLogout();
+      await setup.menu.confirmLogout();
       const [alert] = setup.fakes.feedback.alerts;
       const button = (text: string) =>
         alert.buttons.find((b): b is AlertButton => typeof b !== 'string' && b.text === text)!;
-      return { ...setup, alert, button };
+      return { ...setup, alert, button, session: TestBed.inject(UserSession) };
     }
 
     it('asks first', async () => {
-      const { alert, shell } = await askToLogOut();
+      const { alert, session } = await askToLogOut();
 
       expect(alert.header).toBe('Logout?');
       expect(alert.message).toBe('Are you sure your want to logout?');
@@ -187,33 +176,138 @@ describe('AppShell side menu', () => {
         ['Cancel', 'cancel'],
         ['Okay', undefined],
       ]);
-      expect(shell.user).toEqual(reader);
+      expect(session.user()).toEqual(reader);
     });
 
     it('"Okay" forgets the reader only: token, categories and reactions stay, the page stays', async () => {
-      const { shell, fakes, stack, button } = await askToLogOut();
+      const { fakes, pages, button, session } = await askToLogOut();
 
       button('Okay').handler?.(undefined);
 
-      expect(shell.user).toBeFalsy();
+      expect(session.user()).toBeNull();
       expect(Object.fromEntries(fakes.store.values)).toEqual({
         categoriesAll: stored.categoriesAll,
         check_change: 'nocheck',
         [Constants.POST_REACTION + '12']: 'love',
       });
       expect(fakes.credentials.get(Constants.ADMIN_AUTH_KEY)).toBe('site-token');
-      expect(stack.pages.map((page) => names.get(page))).toEqual(['news', 'post']);
-      expect(stack.ops).toEqual([]);
+      expect(pages.pages.map((page) => names.get(page))).toEqual(['news', 'post']);
+      expect(pages.ops).toEqual([]);
     });
 
     it('"Cancel" only logs', async () => {
-      const { shell, fakes, button } = await askToLogOut();
+      const { fakes, button, session } = await askToLogOut();
 
       button('Cancel').handler?.(undefined);
 
       expect(fakes.log.has('Cancel clicked')).toBe(true);
-      expect(shell.user).toEqual(reader);
+      expect(session.user()).toEqual(reader);
       expect(fakes.store.get(Constants.USER_KEY)).toBe(stored[Constants.USER_KEY]);
     });
+  });
+});
+
+describe('AppMenuComponent as drawn', () => {
+  function render(options: { signedIn?: boolean; demoMode?: boolean } = {}) {
+    const stored: Record<string, string> = options.signedIn
+      ? { [Constants.USER_KEY]: JSON.stringify(reader) }
+      : {};
+    const { providers, ...rest } = platform({ stored, demoMode: options.demoMode });
+    const fixture = renderScreen(AppMenuComponent, providers);
+    const root = fixture.nativeElement as HTMLElement;
+    const items = () =>
+      [...root.querySelectorAll('ion-item')].map((item) => item.textContent?.trim() ?? '');
+    const tap = (label: string) => {
+      const item = [...root.querySelectorAll<HTMLElement>('ion-item')].find(
+        (candidate) => candidate.textContent?.trim() === label,
+      );
+      if (!item) throw new Error(`no item ${label}`);
+      item.click();
+    };
+    return { ...rest, fixture, root, items, tap };
+  }
+
+  it.each([
+    [false, ['Feeds', 'Categories', 'About us', 'Contact us', 'Login', 'Follow us']],
+    [true, ['Feeds', 'Categories', 'About us', 'Contact us', 'Logout', 'Follow us']],
+  ])('signed in %s: the entries are %j', (signedIn, entries) => {
+    const { items, root } = render({ signedIn });
+
+    expect(items()).toEqual(entries);
+    expect(root.querySelector('ion-toolbar')?.textContent?.trim()).toBe('LUMETA');
+  });
+
+  it('follows the session: a sign-in offers Logout, a logout offers Login again', () => {
+    const { items, fixture } = render();
+    const session = TestBed.inject(UserSession);
+
+    session.signedIn(reader);
+    fixture.detectChanges();
+    expect(items()).toContain('Logout');
+    expect(items()).not.toContain('Login');
+
+    session.logout();
+    fixture.detectChanges();
+    expect(items()).toContain('Login');
+    expect(items()).not.toContain('Logout');
+  });
+
+  it.each<[string, { op: string; screen?: ScreenName }[]]>([
+    ['Feeds', [{ op: 'setRoot', screen: 'news' }]],
+    ['Categories', [{ op: 'setRoot', screen: 'categories' }]],
+    ['About us', [{ op: 'setRoot', screen: 'about' }]],
+    ['Contact us', [{ op: 'setRoot', screen: 'contact' }]],
+    ['Login', [{ op: 'push', screen: 'signin' }]],
+  ])('a tap on %j closes the menu and navigates', async (label, calls) => {
+    const { tap, fakes, sideMenu } = render();
+
+    tap(label);
+    await flush();
+
+    expect(sideMenu.closed).toBe(1);
+    expect(fakes.nav.calls.map(({ op, screen }) => ({ op, screen }))).toEqual(calls);
+  });
+
+  it('a tap on "Logout" closes the menu and asks', async () => {
+    const { tap, fakes, sideMenu } = render({ signedIn: true });
+
+    tap('Logout');
+    await flush();
+
+    expect(sideMenu.closed).toBe(1);
+    expect(fakes.feedback.alerts.map((alert) => alert.header)).toEqual(['Logout?']);
+  });
+
+  it('each "Follow us" button closes the menu and opens its own link', () => {
+    const { root, opened, sideMenu } = render();
+    const buttons = [...root.querySelectorAll<HTMLElement>('.social button')];
+
+    for (const button of buttons) button.click();
+
+    expect(buttons.map((b) => b.querySelector('img')?.getAttribute('alt'))).toEqual([
+      'Facebook',
+      'Instagram',
+      'YouTube',
+      'Behance',
+    ]);
+    expect(opened).toEqual([
+      'https://facebook.test/lumeta',
+      'https://instagram.test/lumeta',
+      'https://youtube.test/lumeta',
+      'https://behance.test/lumeta',
+    ]);
+    expect(sideMenu.closed).toBe(4);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('demo mode %s: %i "Developed by" footer', (demoMode, footers) => {
+    const { root, opened } = render({ demoMode });
+    const footer = root.querySelector<HTMLElement>('.developed-by');
+
+    expect(root.querySelectorAll('ion-footer')).toHaveLength(footers);
+    footer?.click();
+    expect(opened).toEqual(demoMode ? ['https://developer.test/'] : []);
   });
 });

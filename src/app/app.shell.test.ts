@@ -1,18 +1,27 @@
-import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Constants } from './constants';
-import { AppShell, HOME_CHECK_MS, POPUP_DELAY_MS } from './app.shell';
-import { Screens } from './screens';
+import { AppShell } from './app.shell';
+import { loadSubscribePopup } from './screens';
+import { SiteConnection } from './site-connection';
+import { HOME_CHECK_MS } from './start-up';
+import { POPUP_DELAY_MS } from './subscribe-popup-timer';
 import { WordpressClient } from '../site/wordpress-client';
 import type { AuthResponse } from '../site/records';
 import { Device } from '../platform/device';
-import { EventBus } from '../platform/event-bus';
 import { ModalService } from '../platform/modal-service';
 import { PushService } from '../platform/push-service';
+import { RootNav } from '../platform/root-nav';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
 import { SystemBrowser } from '../platform/system-browser';
-import { ControlledRequest, fakePlatform, flush, type Fakes } from '../testing/fakes';
+import {
+  ControlledRequest,
+  fakePlatform,
+  flush,
+  renderScreen,
+  tapButton,
+  type Fakes,
+} from '../testing/fakes';
 import type { AppConfig } from './app-config';
 
 class FakeClient {
@@ -80,14 +89,15 @@ class FakeModal {
 }
 
 interface Started {
-  shell: AppShell;
   fakes: Fakes;
+  connection: SiteConnection;
   client: FakeClient;
   device: FakeDevice;
   splash: FakeSplash;
   push: FakePush;
   modal: FakeModal;
-  news: Type<unknown>;
+  /** The screens on the root stack, bottom first. */
+  screens(): string[];
 }
 
 async function start(
@@ -116,10 +126,17 @@ async function start(
       { provide: SystemBrowser, useValue: { open: () => undefined } },
     ],
   });
-  const news = await Screens.news();
-  await Screens.subscribePopup();
-  const shell = TestBed.runInInjectionContext(() => new AppShell());
-  return { shell, fakes, client, device, splash, push, modal, news };
+  TestBed.runInInjectionContext(() => new AppShell());
+  return {
+    fakes,
+    connection: TestBed.inject(SiteConnection),
+    client,
+    device,
+    splash,
+    push,
+    modal,
+    screens: () => fakes.nav.stack.map((page) => page.screen),
+  };
 }
 
 const token = (t: string): AuthResponse => ({ token: t, user_email: '', user_display_name: '' });
@@ -148,7 +165,7 @@ describe('AppShell start-up', () => {
     await settle();
     expect(s.fakes.credentials.get(Constants.ADMIN_AUTH_KEY)).toBe('fresh');
     expect(s.client.headerTokens.at(-1)).toBe('fresh');
-    expect(s.fakes.nav.stack.map((v) => v.component)).toEqual([s.news]);
+    expect(s.screens()).toEqual(['news']);
     s.device.becomeReady();
     await settle();
     expect(s.splash.calls).toEqual(['hide', 'show']);
@@ -165,7 +182,7 @@ describe('AppShell start-up', () => {
     s.client.tokenRequests[0].respond(token('fresh'));
     await settle();
     expect(s.splash.calls).toEqual(['show', 'hide']);
-    expect(s.fakes.nav.stack.map((v) => v.component)).toEqual([s.news]);
+    expect(s.screens()).toEqual(['news']);
   });
 
   it('a slow token after the check: the check does nothing, the answer opens the feed', async () => {
@@ -173,10 +190,10 @@ describe('AppShell start-up', () => {
     s.device.becomeReady();
     await advance(HOME_CHECK_MS);
     expect(s.fakes.nav.stack).toEqual([]);
-    expect(s.shell.siteUnreachable).toBe(false);
+    expect(s.connection.unreachable()).toBe(false);
     s.client.tokenRequests[0].respond(token('late'));
     await settle();
-    expect(s.fakes.nav.stack.map((v) => v.component)).toEqual([s.news]);
+    expect(s.screens()).toEqual(['news']);
   });
 
   it('the check keeps a screen pushed over the feed at first start', async () => {
@@ -184,7 +201,7 @@ describe('AppShell start-up', () => {
     s.device.becomeReady();
     s.client.tokenRequests[0].respond(token('fresh'));
     await settle();
-    await s.fakes.nav.push(Screens.categories);
+    await s.fakes.nav.push('categories');
     await advance(HOME_CHECK_MS);
     expect(s.fakes.nav.stack).toHaveLength(2);
   });
@@ -200,8 +217,8 @@ describe('AppShell start-up', () => {
     await advance(HOME_CHECK_MS - 1);
     expect(s.fakes.nav.stack).toEqual([]);
     await advance(1);
-    if (outcome === 'feed') expect(s.fakes.nav.stack.map((v) => v.component)).toEqual([s.news]);
-    else expect([s.shell.siteUnreachable, s.fakes.nav.stack.length]).toEqual([true, 0]);
+    if (outcome === 'feed') expect(s.screens()).toEqual(['news']);
+    else expect([s.connection.unreachable(), s.screens()]).toEqual([true, []]);
   });
 
   it('a failing token request with a stored token logs and still opens the feed at the check', async () => {
@@ -211,8 +228,8 @@ describe('AppShell start-up', () => {
     expect(s.fakes.log.lines.map((l) => l.line)).toEqual(['getAuthToken', 'auth setup error']);
     s.device.becomeReady();
     await advance(HOME_CHECK_MS);
-    expect(s.fakes.nav.stack.map((v) => v.component)).toEqual([s.news]);
-    expect(s.shell.siteUnreachable).toBe(false);
+    expect(s.screens()).toEqual(['news']);
+    expect(s.connection.unreachable()).toBe(false);
   });
 
   it('a failing token request on a first start shows the unreachable screen; retrying recovers', async () => {
@@ -220,27 +237,14 @@ describe('AppShell start-up', () => {
     s.device.becomeReady();
     s.client.tokenRequests[0].fail();
     await advance(HOME_CHECK_MS);
-    expect(s.shell.siteUnreachable).toBe(true);
+    expect(s.connection.unreachable()).toBe(true);
     expect(s.splash.calls.at(-1)).toBe('hide');
-    (s.shell as unknown as { retryConnection(): void }).retryConnection();
+    s.connection.retry();
     expect(s.client.tokenRequests).toHaveLength(2);
     s.client.tokenRequests[1].respond(token('fresh'));
     await settle();
-    expect(s.shell.siteUnreachable).toBe(false);
-    expect(s.fakes.nav.stack.map((v) => v.component)).toEqual([s.news]);
-  });
-
-  it('reads the stored user at platform ready and follows "user:login"', async () => {
-    const reader = { id: 4, name: 'Reader' };
-    const s = await start({ stored: { [Constants.USER_KEY]: JSON.stringify(reader) } });
-    expect(s.shell.user).toBeUndefined();
-    s.device.becomeReady();
-    await settle();
-    expect(s.shell.user).toEqual(reader);
-    const other = { id: 5, name: 'Other' };
-    TestBed.inject(EventBus).publish('user:login', other);
-    expect(s.shell.user).toBe(other);
-    expect(s.fakes.log.lines).toContainEqual({ line: 'userin', value: other });
+    expect(s.connection.unreachable()).toBe(false);
+    expect(s.screens()).toEqual(['news']);
   });
 
   it.each([
@@ -265,11 +269,51 @@ describe('AppShell start-up', () => {
     [true, 1],
     [false, 0],
   ])('demo mode %s opens the popup once, 15 s after creation', async (demoMode, opened) => {
+    const popup = await loadSubscribePopup();
     const s = await start({ config: { demoMode } });
     await advance(POPUP_DELAY_MS - 1);
     expect(s.modal.opened).toHaveLength(0);
     await advance(1);
     await advance(POPUP_DELAY_MS * 2);
-    expect(s.modal.opened).toHaveLength(opened);
+    expect(s.modal.opened).toEqual(Array(opened).fill(popup));
+  });
+});
+
+describe('AppShell as drawn', () => {
+  it('shows the notice while the site is unreachable; "Try again" asks again and clears it', async () => {
+    const { fakes, providers } = fakePlatform();
+    const client = new FakeClient();
+    // The deferred menu has to be compiled before the shell can be drawn.
+    TestBed.configureTestingModule({ imports: [AppShell] });
+    await TestBed.compileComponents();
+    const fixture = renderScreen(AppShell, [
+      ...providers,
+      { provide: RootNav, useValue: Object.assign(fakes.nav, { attach: () => undefined }) },
+      { provide: WordpressClient, useValue: client },
+      { provide: Device, useValue: new FakeDevice() },
+      { provide: SplashScreenService, useValue: new FakeSplash() },
+      { provide: StatusBarService, useValue: { styleDefault: () => undefined } },
+      { provide: PushService, useValue: new FakePush() },
+      { provide: ModalService, useValue: new FakeModal() },
+    ]);
+    const root = fixture.nativeElement as HTMLElement;
+    const notice = () => root.querySelector('[role="alert"]')?.textContent ?? null;
+
+    client.tokenRequests[0].fail();
+    fixture.detectChanges();
+    expect(notice()).toBeNull();
+
+    TestBed.inject(SiteConnection).homeCheck();
+    fixture.detectChanges();
+    expect(notice()).toContain('Can’t reach LUMETA');
+
+    tapButton(root, 'Try again');
+    expect(client.tokenRequests).toHaveLength(2);
+    client.tokenRequests[1].respond(token('fresh'));
+    fixture.detectChanges();
+    await flush();
+
+    expect(notice()).toBeNull();
+    expect(fakes.nav.stack.map((page) => page.screen)).toEqual(['news']);
   });
 });

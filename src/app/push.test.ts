@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { NEVER } from 'rxjs';
-import { AppShell, HOME_CHECK_MS } from './app.shell';
+import { AppShell } from './app.shell';
 import { Constants } from './constants';
 import { Screens } from './screens';
-import { SideMenu } from './side-menu';
+import { HOME_CHECK_MS } from './start-up';
+import { UserSession } from '../account/user-session';
 import { Device } from '../platform/device';
-import { EventBus } from '../platform/event-bus';
 import { ModalService } from '../platform/modal-service';
 import { PushHandlers, PushService } from '../platform/push-service';
+import { NavStack, RootNav } from '../platform/root-nav';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
 import { SystemBrowser } from '../platform/system-browser';
@@ -38,6 +39,7 @@ async function start(
     oneSignalGPId?: string;
     user?: object;
     playerId?: string | null;
+    rootNav?: () => RootNav;
   } = {},
 ) {
   const { fakes, providers } = fakePlatform({
@@ -72,7 +74,7 @@ async function start(
     { provide: StatusBarService, useValue: { styleDefault: () => undefined } },
     { provide: ModalService, useValue: { open: async () => undefined } },
     { provide: SystemBrowser, useValue: { open: () => undefined } },
-    { provide: SideMenu, useValue: { close: async () => undefined } },
+    ...(options.rootNav ? [{ provide: RootNav, useFactory: options.rootNav }] : []),
   ]);
   await flush();
   return { shell, fakes, push, registrations, registration };
@@ -117,12 +119,11 @@ describe('AppShell push notifications', () => {
   describe('an opened notification', () => {
     it('pushes the post screen with the id cut from its address', async () => {
       const { push, fakes } = await start();
-      const postPage = await Screens.post();
 
       push.handlers!.opened('https://lumeta.com/4521.htm');
       await settle();
 
-      expect(fakes.nav.calls).toEqual([{ op: 'push', screen: postPage, params: { id: '4521' } }]);
+      expect(fakes.nav.calls).toEqual([{ op: 'push', screen: 'post', inputs: { id: '4521' } }]);
     });
 
     it.each([
@@ -137,14 +138,26 @@ describe('AppShell push notifications', () => {
       expect(fakes.nav.calls).toEqual([]);
     });
 
-    it('a push that fails is swallowed', async () => {
-      const { push, fakes } = await start();
-      fakes.nav.push = () => Promise.reject(new Error('navigation refused'));
+    it('a push that fails is only logged', async () => {
+      const refusing: NavStack = {
+        setRoot: () => Promise.reject(new Error('navigation refused')),
+        push: () => Promise.reject(new Error('navigation refused')),
+        pop: () => Promise.resolve(),
+        getActive: () => Promise.resolve(undefined),
+        getLength: () => Promise.resolve(0),
+      };
+      const rootNav = () => {
+        const nav = new RootNav();
+        nav.attach(refusing);
+        return nav;
+      };
+      const { push, fakes } = await start({ rootNav });
+      await Screens.post();
 
       push.handlers!.opened('https://lumeta.com/4521.htm');
       await settle();
 
-      expect(fakes.nav.stack).toEqual([]);
+      expect(fakes.log.lines.filter((l) => l.line === 'nav error')).toHaveLength(1);
     });
   });
 
@@ -164,20 +177,23 @@ describe('AppShell push notifications', () => {
       const { registrations } = await start({ user: reader, oneSignalAppId: '' });
 
       await vi.advanceTimersByTimeAsync(HOME_CHECK_MS);
-      TestBed.inject(EventBus).publish('user:login', { id: 9, name: 'Other' });
+      TestBed.inject(UserSession).signedIn({ id: 9, name: 'Other' });
       await vi.advanceTimersByTimeAsync(HOME_CHECK_MS * 10);
 
       expect(registrations).toEqual([['7', 'player-1']]);
     });
 
-    it('a user who signs in after the check is not registered', async () => {
+    it.each([
+      ['before the check is registered', HOME_CHECK_MS - 1, [['7', 'player-1']]],
+      ['after the check is not registered', HOME_CHECK_MS, []],
+    ])('a user who signs in %s', async (_case, signInAt, sent) => {
       const { registrations } = await start();
 
-      await vi.advanceTimersByTimeAsync(HOME_CHECK_MS);
-      TestBed.inject(EventBus).publish('user:login', reader);
+      await vi.advanceTimersByTimeAsync(signInAt);
+      TestBed.inject(UserSession).signedIn(reader);
       await vi.advanceTimersByTimeAsync(HOME_CHECK_MS * 10);
 
-      expect(registrations).toEqual([]);
+      expect(registrations).toEqual(sent);
     });
 
     it('a refused registration is only logged', async () => {

@@ -1,23 +1,86 @@
-import { Type } from '@angular/core';
+import { InputSignal, Type } from '@angular/core';
+import type { Post } from '../site/records';
+
+/** A screen opened with nothing. */
+export type NoInputs = Record<string, never>;
+
+/**
+ * What each screen is opened with. Every key of a record here is a signal input of the
+ * screen's component; the navigator sets them with `setInput`.
+ */
+export interface ScreenInputs {
+  news: NoInputs;
+  categories: NoInputs;
+  /** The record a card or the slider shows, or the id of a post still to be fetched. */
+  post: { post: Post } | { id: string };
+  comment: { post: Post };
+  signin: NoInputs;
+  signup: NoInputs;
+  password: NoInputs;
+  contact: NoInputs;
+  about: NoInputs;
+  profile: NoInputs;
+  home: NoInputs;
+}
+
+export type ScreenName = keyof ScreenInputs;
+
+/** The inputs argument of a navigation call: none for a screen without inputs, else required. */
+export type InputArgs<K extends ScreenName> = ScreenInputs[K] extends NoInputs
+  ? []
+  : [inputs: ScreenInputs[K]];
+
+type KeysOf<T> = T extends unknown ? keyof T : never;
+type ValueAt<T, P> = T extends unknown ? (P extends keyof T ? T[P] : never) : never;
+
+/** A component that declares every input its screen is opened with, of the right type. */
+type ScreenComponent<K extends ScreenName> = ScreenInputs[K] extends NoInputs
+  ? unknown
+  : {
+      readonly [P in KeysOf<ScreenInputs[K]>]:
+        | InputSignal<ValueAt<ScreenInputs[K], P>>
+        | InputSignal<ValueAt<ScreenInputs[K], P> | undefined>;
+    };
+
+type Loaders = { readonly [K in ScreenName]: () => Promise<Type<ScreenComponent<K>>> };
 
 /** Every screen, loaded with its own chunk the first time it is shown. */
-export const Screens = {
-  news: () => import('../pages/news/news.page').then((m) => m.NewsPage as Type<unknown>),
-  categories: () =>
-    import('../pages/categories/categories.page').then((m) => m.CategoriesPage as Type<unknown>),
-  post: () => import('../pages/post/post.page').then((m) => m.PostPage as Type<unknown>),
-  comment: () =>
-    import('../pages/comment/comment.page').then((m) => m.CommentPage as Type<unknown>),
-  signin: () => import('../pages/signin/signin.page').then((m) => m.SigninPage as Type<unknown>),
-  signup: () => import('../pages/signup/signup.page').then((m) => m.SignupPage as Type<unknown>),
-  password: () =>
-    import('../pages/password/password.page').then((m) => m.PasswordPage as Type<unknown>),
-  contact: () =>
-    import('../pages/contact/contact.page').then((m) => m.ContactPage as Type<unknown>),
-  about: () => import('../pages/about/about.page').then((m) => m.AboutPage as Type<unknown>),
-  profile: () =>
-    import('../pages/profile/profile.page').then((m) => m.ProfilePage as Type<unknown>),
-  home: () => import('../pages/home/home.page').then((m) => m.HomePage as Type<unknown>),
-  subscribePopup: () =>
-    import('../pages/zel_popup/zel_popup.page').then((m) => m.SubscribePopupPage as Type<unknown>),
-} as const;
+export const Screens: Loaders = {
+  news: () => import('../pages/news/news.page').then((m) => m.NewsPage),
+  categories: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage),
+  post: () => import('../pages/post/post.page').then((m) => m.PostPage),
+  comment: () => import('../pages/comment/comment.page').then((m) => m.CommentPage),
+  signin: () => import('../pages/signin/signin.page').then((m) => m.SigninPage),
+  signup: () => import('../pages/signup/signup.page').then((m) => m.SignupPage),
+  password: () => import('../pages/password/password.page').then((m) => m.PasswordPage),
+  contact: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  about: () => import('../pages/about/about.page').then((m) => m.AboutPage),
+  profile: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  home: () => import('../pages/home/home.page').then((m) => m.HomePage),
+};
+
+/**
+ * Whether inputs that arrived at run time (a notification's address, say) are enough to open
+ * the screen. Screens without required inputs open with anything.
+ */
+export function inputsComplete(name: ScreenName, inputs: object | undefined): boolean {
+  const given = (inputs ?? {}) as Record<string, unknown>;
+  switch (name) {
+    case 'post':
+      return (
+        isRecordWithId(given['post']) || (typeof given['id'] === 'string' && given['id'] !== '')
+      );
+    case 'comment':
+      return isRecordWithId(given['post']);
+    default:
+      return true;
+  }
+}
+
+function isRecordWithId(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && typeof (value as Post).id === 'number';
+}
+
+/** The newsletter popup is a modal page, not a screen on the stack. */
+export const loadSubscribePopup = () =>
+  import('../pages/zel_popup/zel_popup.page').then((m) => m.SubscribePopupPage);

@@ -18,8 +18,8 @@ const LIFECYCLE_EVENTS = [
 type LifecycleHooks = Partial<Record<(typeof LIFECYCLE_EVENTS)[number], (detail: unknown) => void>>;
 
 /**
- * Creates the Angular screens that ion-nav shows: the navigation parameters become fields
- * of the screen, and ion-nav's lifecycle events call the screen's methods of the same name.
+ * Creates the Angular screens that ion-nav shows: the navigation parameters become the
+ * screen's inputs, and ion-nav's lifecycle events call the screen's methods of the same name.
  */
 export class NavDelegate {
   private readonly views = new Map<
@@ -44,7 +44,7 @@ export class NavDelegate {
         environmentInjector: this.injector,
       });
       const instance = ref.instance as LifecycleHooks & object;
-      if (params) Object.assign(instance, params);
+      for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
       const element = ref.location.nativeElement as HTMLElement;
       for (const cssClass of cssClasses ?? []) element.classList.add(cssClass);
       const unbind = this.bindLifecycle(instance, element, ref);

@@ -1,8 +1,8 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, Type, inject } from '@angular/core';
+import { InputArgs, ScreenName, Screens, inputsComplete } from '../app/screens';
+import { DebugLog } from './debug-log';
 
-/** A screen class, or a loader that brings in the screen's lazy chunk. */
-export type ScreenRef = Type<unknown> | (() => Promise<Type<unknown>>);
-
+/** What the navigator needs of ion-nav. */
 export interface NavStack {
   setRoot(component: Type<unknown>, params?: object): Promise<unknown>;
   push(component: Type<unknown>, params?: object): Promise<unknown>;
@@ -11,13 +11,14 @@ export interface NavStack {
   getLength(): Promise<number>;
 }
 
-function isLoader(ref: ScreenRef): ref is () => Promise<Type<unknown>> {
-  return !ref.prototype;
-}
-
-/** The root navigation stack that every screen lives on. */
+/**
+ * The root navigation stack that every screen lives on, addressed by screen name. A screen
+ * asked for without the inputs it needs is not opened: the reader stays where they are.
+ * Navigation never throws to its caller; a failure goes to the debug log.
+ */
 @Injectable({ providedIn: 'root' })
 export class RootNav {
+  private readonly debug = inject(DebugLog);
   private stack?: NavStack;
   private readonly waiting: ((stack: NavStack) => void)[] = [];
 
@@ -26,48 +27,71 @@ export class RootNav {
     for (const resume of this.waiting.splice(0)) resume(stack);
   }
 
-  private nav(): Promise<NavStack> {
-    if (this.stack) return Promise.resolve(this.stack);
-    return new Promise((resolve) => this.waiting.push(resolve));
+  setRoot<K extends ScreenName>(name: K, ...inputs: InputArgs<K>): Promise<void> {
+    return this.open('setRoot', name, inputs[0]);
   }
 
-  static resolve(ref: ScreenRef): Promise<Type<unknown>> {
-    return isLoader(ref) ? ref() : Promise.resolve(ref);
+  push<K extends ScreenName>(name: K, ...inputs: InputArgs<K>): Promise<void> {
+    return this.open('push', name, inputs[0]);
   }
 
-  async setRoot(ref: ScreenRef, params?: object): Promise<void> {
-    const [nav, component] = await Promise.all([this.nav(), RootNav.resolve(ref)]);
-    await nav.setRoot(component, params);
-  }
-
-  async push(ref: ScreenRef, params?: object): Promise<void> {
-    const [nav, component] = await Promise.all([this.nav(), RootNav.resolve(ref)]);
-    await nav.push(component, params);
-  }
-
+  /** A pop with only the root page on the stack leaves the stack as it is. */
   async pop(): Promise<void> {
     const nav = await this.nav();
-    if ((await nav.getLength()) > 1) await nav.pop();
+    try {
+      if ((await nav.getLength()) > 1) await nav.pop();
+    } catch (error) {
+      this.debug.log('nav error', error);
+    }
   }
 
-  /** The class of the page on top of the stack, if any. */
-  async activeComponent(): Promise<unknown> {
-    const nav = await this.nav();
-    return (await nav.getActive())?.component;
+  /** Sets the screen as root unless it is already on top. */
+  async setRootUnlessActive(
+    name: 'news' | 'categories' | 'about' | 'contact' | 'profile',
+  ): Promise<void> {
+    if (await this.isActive(name)) return;
+    await this.setRoot(name);
+  }
+
+  async isActive(name: ScreenName): Promise<boolean> {
+    try {
+      const [nav, component] = await Promise.all([this.nav(), Screens[name]()]);
+      return (await nav.getActive())?.component === component;
+    } catch (error) {
+      this.debug.log('nav error', error);
+      return false;
+    }
   }
 
   async isEmpty(): Promise<boolean> {
-    return (await (await this.nav()).getLength()) === 0;
+    const nav = await this.nav();
+    try {
+      return (await nav.getLength()) === 0;
+    } catch (error) {
+      this.debug.log('nav error', error);
+      return false;
+    }
   }
 
-  /** Sets the screen as root unless a screen of that type is already on top. */
-  async setRootUnlessActive(ref: ScreenRef, params?: object): Promise<void> {
-    const [active, component] = await Promise.all([this.activeComponent(), RootNav.resolve(ref)]);
-    if (active === component) return;
-    await this.setRoot(component, params);
+  private async open(
+    how: 'setRoot' | 'push',
+    name: ScreenName,
+    inputs: object | undefined,
+  ): Promise<void> {
+    if (!inputsComplete(name, inputs)) {
+      this.debug.log('nav error', `${name} opened without its inputs`);
+      return;
+    }
+    try {
+      const [nav, component] = await Promise.all([this.nav(), Screens[name]()]);
+      await nav[how](component, inputs);
+    } catch (error) {
+      this.debug.log('nav error', error);
+    }
   }
 
-  async canGoBack(): Promise<boolean> {
-    return (await (await this.nav()).getLength()) > 1;
+  private nav(): Promise<NavStack> {
+    if (this.stack) return Promise.resolve(this.stack);
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 }

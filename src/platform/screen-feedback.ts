@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { DebugLog } from './debug-log';
 import { FeedbackService, Overlay } from './feedback';
 
@@ -8,10 +9,11 @@ export interface ScreenFeedbackOptions {
 
 /**
  * The feedback helpers every screen has: a bottom toast, one blocking loading overlay
- * with its `loadingShown` flag, and the error alert.
+ * with its `loadingShown` flag, and the error alert. The flag is a signal underneath, so an
+ * OnPush template that reads it follows it.
  */
 export class ScreenFeedback {
-  loadingShown = false;
+  private readonly shown = signal(false);
   loading?: Promise<Overlay>;
   private readonly toastDuration: number;
 
@@ -21,6 +23,10 @@ export class ScreenFeedback {
     options: ScreenFeedbackOptions = {},
   ) {
     this.toastDuration = options.toastDuration ?? 3000;
+  }
+
+  get loadingShown(): boolean {
+    return this.shown();
   }
 
   showToast(message: string, onDismiss?: () => void): void {
@@ -34,7 +40,7 @@ export class ScreenFeedback {
   }
 
   presentLoading(text: string): void {
-    this.loadingShown = true;
+    this.shown.set(true);
     const pending = this.feedback.loading(text);
     this.loading = pending;
     pending.catch(() => undefined);
@@ -42,8 +48,8 @@ export class ScreenFeedback {
 
   /** Closes the overlay, also one that is still being created. */
   dismissLoading(): void {
-    if (!this.loadingShown) return;
-    this.loadingShown = false;
+    if (!this.shown()) return;
+    this.shown.set(false);
     const pending = this.loading;
     this.loading = undefined;
     void pending?.then((overlay) => overlay.dismiss()).catch(() => undefined);

@@ -1,6 +1,12 @@
 import { Injectable } from '@angular/core';
 import { runsOnDevice } from './native';
 
+/** The text a shared post goes out with, ahead of its title and link. */
+export const SHARE_MESSAGE = 'Found this post on Lumeta';
+
+/** The feed's cards put the text on a line of its own. */
+export const SHARE_MESSAGE_LINE = SHARE_MESSAGE + '\n';
+
 export interface ShareRequest {
   message: string;
   subject: string;

@@ -1,29 +1,24 @@
-import { Subscription } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
+import { UserSession } from '../account/user-session';
 import { Constants } from '../app/constants';
 import { Post } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
-import { SigninPage } from '../pages/signin/signin.page';
 import { ControlledRequest, fakePlatform } from '../testing/fakes';
-import { ReactionFlow } from './react-flow';
+import { ReactionFlow, ReactionResult } from './react-flow';
+import { ReactionKind } from './reaction-kinds';
+import { ReactionsStore } from './reactions-store';
 
 const reader = JSON.stringify({ id: 12, name: 'Reader', user_email: 'reader@site.test' });
 
-function post(overrides: Partial<Post> = {}): Post {
-  return {
-    id: 31,
-    date: '1st Jun 2024',
-    link: 'https://site.test/31',
-    title: { rendered: 'A post' },
-    content: { rendered: '<p>Body</p>' },
-    meta: { love: 0, lol: 0, wow: 0, sad: 0, angry: 0 },
-    reactionImage: 'assets/imgs/react.png',
-    viewReactionOptions: true,
-    ...overrides,
-  };
+function counts(love: number, lol: number, wow: number, sad: number, angry: number) {
+  return { love, lol, wow, sad, angry };
 }
 
-function setup(stored: Record<string, string> = {}) {
+function post(meta: Post['meta'] = counts(0, 0, 0, 0, 0)): Pick<Post, 'id' | 'meta'> {
+  return { id: 31, meta };
+}
+
+function setup(stored: Record<string, string> = { [Constants.USER_KEY]: reader }) {
   const { fakes, providers } = fakePlatform({ stored });
   const requests: { args: string[]; request: ControlledRequest<unknown> }[] = [];
   const client = {
@@ -36,141 +31,138 @@ function setup(stored: Record<string, string> = {}) {
   TestBed.configureTestingModule({
     providers: [...providers, { provide: WordpressClient, useValue: client }],
   });
-  return { fakes, requests, flow: TestBed.inject(ReactionFlow) };
+  const flow = TestBed.inject(ReactionFlow);
+  const reactions = TestBed.inject(ReactionsStore);
+  const results: ReactionResult[] = [];
+  const react = (record: Pick<Post, 'id' | 'meta'>, kind: ReactionKind) =>
+    flow.react(record, kind).subscribe((result) => results.push(result));
+  return { fakes, requests, flow, reactions, results, react };
 }
 
 describe('the react flow', () => {
-  it('without a user asks for sign-in and changes nothing', async () => {
-    const { fakes, requests, flow } = setup();
+  it.each([
+    ['nobody stored', {}, false],
+    ['a reader who logged out since', { [Constants.USER_KEY]: reader }, true],
+  ])('with %s gives "signed-out" and changes nothing', (_, stored, logout) => {
+    const { fakes, requests, reactions, results, react } = setup(stored);
+    if (logout) TestBed.inject(UserSession).logout();
     const record = post();
-    const subscriptions: Subscription[] = [];
 
-    expect(flow.react(record, 'love', subscriptions)).toBeNull();
+    react(record, 'love');
 
-    expect(fakes.feedback.toasts).toEqual([{ message: 'You need to login first', duration: 3000 }]);
-    await vi.waitFor(() => expect(fakes.nav.calls).toEqual([{ op: 'push', screen: SigninPage }]));
+    expect(results).toEqual([{ outcome: 'signed-out' }]);
     expect(requests).toEqual([]);
-    expect(subscriptions).toEqual([]);
-    expect(record.viewReactionOptions).toBe(true);
-    expect(record.reactionImage).toBe('assets/imgs/react.png');
+    expect(reactions.image(31)).toBe('assets/imgs/react.png');
+    expect(reactions.counts(record)).toEqual(counts(0, 0, 0, 0, 0));
+    expect(fakes.store.get('lumeta_postreact_31')).toBeNull();
   });
 
-  it('with a user closes the row and shows the choice before the answer', () => {
-    const { fakes, requests, flow } = setup({ [Constants.USER_KEY]: reader });
-    const record = post();
-    const subscriptions: Subscription[] = [];
+  it('sends nothing and looks up nobody until subscribed to', () => {
+    const { requests, flow, reactions } = setup();
+    const pending = flow.react(post(), 'love');
+    TestBed.inject(UserSession).logout();
+    const results: ReactionResult[] = [];
 
-    flow.react(record, 'wow', subscriptions);
+    expect(requests).toEqual([]);
+    expect(reactions.image(31)).toBe('assets/imgs/react.png');
+    pending.subscribe((result) => results.push(result));
+    expect(results).toEqual([{ outcome: 'signed-out' }]);
+  });
+
+  it('shows the choice while the request is out, storing and counting nothing yet', () => {
+    const { fakes, requests, reactions, results, react } = setup();
+    const record = post();
+
+    react(record, 'wow');
 
     expect(requests.map((r) => r.args)).toEqual([['31', 'wow', '12']]);
-    expect(subscriptions).toHaveLength(1);
-    expect(record.viewReactionOptions).toBe(false);
-    expect(record.reactionImage).toBe('assets/imgs/wow.png');
+    expect(reactions.image(31)).toBe('assets/imgs/wow.png');
+    expect(reactions.counts(record)).toEqual(counts(0, 0, 0, 0, 0));
     expect(fakes.store.get('lumeta_postreact_31')).toBeNull();
-    expect(fakes.feedback.toasts).toEqual([]);
+    expect(results).toEqual([]);
   });
 
-  it('on success stores the kind, counts it, then says so with the kind as sent', () => {
-    const { fakes, requests, flow } = setup({ [Constants.USER_KEY]: reader });
-    const record = post({ meta: [] });
-    const seenWhenCounted: unknown[] = [];
+  it.each([
+    ['registered counts', counts(2, 0, 0, 0, 0), counts(3, 0, 0, 0, 0)],
+    ['an unregistered meta', [], counts(1, 0, 0, 0, 0)],
+  ])('on success with %s stores the kind and counts it once', (_, meta, raised) => {
+    const { fakes, requests, reactions, results, react } = setup();
+    const record = post(meta);
 
-    flow.react(record, 'love', [], (counted) =>
-      seenWhenCounted.push(
-        fakes.store.get('lumeta_postreact_31'),
-        counted.meta,
-        fakes.feedback.toasts.length,
-      ),
-    );
+    react(record, 'love');
     requests[0].request.respond({ anything: true });
 
-    expect(seenWhenCounted).toEqual(['love', { love: 1 }, 0]);
-    expect(fakes.feedback.toasts.map((t) => t.message)).toEqual(['Reacted love']);
-    expect(record.reactionImage).toBe('assets/imgs/love.png');
+    expect(results).toEqual([{ outcome: 'counted', kind: 'love', counts: raised }]);
+    expect(reactions.counts(record)).toEqual(raised);
+    expect(fakes.store.get('lumeta_postreact_31')).toBe('love');
+    expect(reactions.image(31)).toBe('assets/imgs/love.png');
   });
 
   it.each([
     ['no stored reaction', undefined, 'assets/imgs/react.png'],
     ['a stored "sad"', 'sad', 'assets/imgs/sad.png'],
-  ])('on failure with %s puts back the image the button showed', (_, stored, shown) => {
-    const { fakes, requests, flow } = setup({
+  ])('on failure with %s puts the button back and counts nothing', (_, stored, shown) => {
+    const { fakes, requests, reactions, results, react } = setup({
       [Constants.USER_KEY]: reader,
       ...(stored ? { lumeta_postreact_31: stored } : {}),
     });
-    const record = post({ reactionImage: shown });
-    const counted = vi.fn();
+    const record = post();
 
-    flow.react(record, 'angry', [], counted);
+    react(record, 'angry');
     requests[0].request.fail();
 
-    expect(record.reactionImage).toBe(shown);
-    expect(record.meta).toEqual({ love: 0, lol: 0, wow: 0, sad: 0, angry: 0 });
+    expect(results).toEqual([{ outcome: 'failed' }]);
+    expect(reactions.image(31)).toBe(shown);
+    expect(reactions.counts(record)).toEqual(counts(0, 0, 0, 0, 0));
     expect(fakes.store.get('lumeta_postreact_31')).toBe(stored ?? null);
-    expect(counted).not.toHaveBeenCalled();
-    expect(fakes.feedback.toasts).toEqual([]);
     expect(fakes.log.has('reaction error')).toBe(true);
   });
 
   it('a failure does not undo a later tap that is still waiting', () => {
-    const { requests, flow } = setup({ [Constants.USER_KEY]: reader });
+    const { requests, reactions, react } = setup();
     const record = post();
 
-    flow.react(record, 'love', []);
-    record.viewReactionOptions = true;
-    flow.react(record, 'sad', []);
+    react(record, 'love');
+    react(record, 'sad');
     requests[0].request.fail();
-    expect(record.reactionImage).toBe('assets/imgs/sad.png');
+    expect(reactions.image(31)).toBe('assets/imgs/sad.png');
 
     requests[1].request.fail();
-    expect(record.reactionImage).toBe('assets/imgs/love.png');
+    expect(reactions.image(31)).toBe('assets/imgs/react.png');
   });
 
   it('two reactions in flight are both counted; the last answer decides what is stored', () => {
-    const { fakes, requests, flow } = setup({ [Constants.USER_KEY]: reader });
-    const record = post({ meta: { love: 2, lol: 0, wow: 0, sad: 0, angry: 0 } });
+    const { fakes, requests, reactions, results, react } = setup();
+    const record = post(counts(2, 0, 0, 0, 0));
 
-    flow.react(record, 'love', []);
-    flow.react(record, 'lol', []);
+    react(record, 'love');
+    react(record, 'lol');
     requests[1].request.respond({});
     requests[0].request.respond({});
 
-    expect(record.meta).toEqual({ love: 3, lol: 1, wow: 0, sad: 0, angry: 0 });
+    expect(reactions.counts(record)).toEqual(counts(3, 1, 0, 0, 0));
     expect(fakes.store.get('lumeta_postreact_31')).toBe('love');
-    expect(record.reactionImage).toBe('assets/imgs/love.png');
-    expect(fakes.feedback.toasts.map((t) => t.message)).toEqual(['Reacted lol', 'Reacted love']);
+    expect(reactions.image(31)).toBe('assets/imgs/love.png');
+    expect(results.map((r) => r.outcome === 'counted' && r.kind)).toEqual(['lol', 'love']);
   });
 
-  it('reads the store afresh: a logout after the screen opened asks for sign-in', () => {
-    const { fakes, requests, flow } = setup({ [Constants.USER_KEY]: reader });
-    fakes.store.remove(Constants.USER_KEY);
-
-    flow.react(post(), 'love', []);
-
-    expect(requests).toEqual([]);
-    expect(fakes.feedback.toasts[0]?.message).toBe('You need to login first');
-  });
-
-  it('a cancelled request runs neither handler', () => {
-    const { fakes, requests, flow } = setup({ [Constants.USER_KEY]: reader });
+  it('a cancelled request counts nothing and stores nothing', () => {
+    const { fakes, requests, reactions, results, flow } = setup({
+      [Constants.USER_KEY]: reader,
+      lumeta_postreact_31: 'sad',
+    });
     const record = post();
-    const subscriptions: Subscription[] = [];
 
-    flow.react(record, 'wow', subscriptions);
-    subscriptions.forEach((s) => s.unsubscribe());
+    flow
+      .react(record, 'wow')
+      .subscribe((result) => results.push(result))
+      .unsubscribe();
     requests[0].request.respond({});
 
     expect(requests[0].request.cancelled).toBe(true);
-    expect(record.meta).toEqual({ love: 0, lol: 0, wow: 0, sad: 0, angry: 0 });
-    expect(fakes.store.get('lumeta_postreact_31')).toBeNull();
-    expect(record.reactionImage).toBe('assets/imgs/wow.png');
-  });
-
-  it('toggleOptions opens a row that was never opened, then closes it', () => {
-    const { flow } = setup();
-    const record = post({ viewReactionOptions: undefined });
-    flow.toggleOptions(record);
-    expect(record.viewReactionOptions).toBe(true);
-    flow.toggleOptions(record);
-    expect(record.viewReactionOptions).toBe(false);
+    expect(results).toEqual([]);
+    expect(reactions.counts(record)).toEqual(counts(0, 0, 0, 0, 0));
+    expect(fakes.store.get('lumeta_postreact_31')).toBe('sad');
+    expect(reactions.image(31)).toBe('assets/imgs/sad.png');
   });
 });

@@ -1,73 +1,55 @@
 import { Injectable, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Observable, catchError, defer, finalize, map, of } from 'rxjs';
 import { UserSession } from '../account/user-session';
-import { Screens } from '../app/screens';
 import { DebugLog } from '../platform/debug-log';
-import { FeedbackService } from '../platform/feedback';
-import { RootNav } from '../platform/root-nav';
-import { ScreenFeedback } from '../platform/screen-feedback';
 import { Post, User } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
-import { raiseReactionCount } from './reaction-counts';
-import { ReactionKind, reactionImage } from './reaction-kinds';
-import { StoredReactions } from './stored-reaction';
+import { ReactionTally } from './reaction-counts';
+import { ReactionKind } from './reaction-kinds';
+import { ReactionsStore } from './reactions-store';
 
-/** Sends a reader's reaction to a post and records it; shared by the feed and the post screen. */
+export type ReactionResult =
+  | { outcome: 'signed-out' }
+  | { outcome: 'counted'; kind: ReactionKind; counts: ReactionTally }
+  | { outcome: 'failed' };
+
+/**
+ * Sends a reader's reaction to a post; shared by the feed and the post screen. Nothing
+ * happens before subscribing, and the signed-in reader is looked up then. While the request
+ * is out the post's button shows the choice; once the site has answered, the reaction is
+ * stored and counted. Unsubscribing cancels the request and counts nothing.
+ */
 @Injectable({ providedIn: 'root' })
 export class ReactionFlow {
   private readonly client = inject(WordpressClient);
   private readonly session = inject(UserSession);
-  private readonly stored = inject(StoredReactions);
-  private readonly nav = inject(RootNav);
+  private readonly reactions = inject(ReactionsStore);
   private readonly debug = inject(DebugLog);
-  private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
 
-  toggleOptions(post: Post): void {
-    post.viewReactionOptions = !post.viewReactionOptions;
+  react(post: Pick<Post, 'id' | 'meta'>, kind: ReactionKind): Observable<ReactionResult> {
+    return defer(() => {
+      const user = this.session.storedUser();
+      return user ? this.send(post, kind, user) : of<ReactionResult>({ outcome: 'signed-out' });
+    });
   }
 
-  /**
-   * Without a signed-in reader only asks for sign-in. Otherwise the button shows the choice at
-   * once; `counted` runs once the answer has been counted, before the toast. Gives the user
-   * that the logged-in test found.
-   */
-  react(
-    post: Post,
+  private send(
+    post: Pick<Post, 'id' | 'meta'>,
     kind: ReactionKind,
-    subscriptions: Subscription[],
-    counted?: (post: Post) => void,
-  ): User | null {
-    const user = this.session.storedUser();
-    if (!user) {
-      this.feedback.showToast('You need to login first');
-      this.nav.push(Screens.signin).catch((error: unknown) => this.debug.log('nav error', error));
-      return null;
-    }
-
-    this.toggleOptions(post);
-    const shownBefore = post.reactionImage;
-    const chosen = reactionImage(kind);
-    post.reactionImage = chosen;
-
-    const request = this.client.postReaction(String(post.id), kind, String(user.id));
-    subscriptions.push(
-      request.subscribe({
-        next: () => {
-          this.stored.set(post.id, kind);
-          raiseReactionCount(post, kind);
-          // An earlier failure may have put the old image back while this one was in flight.
-          post.reactionImage = chosen;
-          counted?.(post);
-          this.feedback.showToast('Reacted ' + kind);
-        },
-        error: (error: unknown) => {
-          this.debug.log('reaction error', error);
-          // Nothing was stored, so the button goes back to what it showed, unless a later tap
-          // has changed it since.
-          if (post.reactionImage === chosen) post.reactionImage = shownBefore;
-        },
+    user: User,
+  ): Observable<ReactionResult> {
+    this.reactions.sendingStarted(post.id, kind);
+    return this.client.postReaction(String(post.id), kind, String(user.id)).pipe(
+      map((): ReactionResult => ({
+        outcome: 'counted',
+        kind,
+        counts: this.reactions.recordCounted(post, kind),
+      })),
+      catchError((error: unknown) => {
+        this.debug.log('reaction error', error);
+        return of<ReactionResult>({ outcome: 'failed' });
       }),
+      finalize(() => this.reactions.sendingFailed(post.id, kind)),
     );
-    return user;
   }
 }

@@ -1,10 +1,11 @@
 import { Post } from '../site/records';
 import {
   barHeight,
-  raiseReactionCount,
+  countsFromMeta,
   reactionCount,
   reactionPercentages,
   reactionTotal,
+  withOneMore,
 } from './reaction-counts';
 
 function counts(love: number, lol: number, wow: number, sad: number, angry: number) {
@@ -68,24 +69,31 @@ describe('bar heights', () => {
   });
 });
 
-describe('raising a count', () => {
+describe('counts as the site sent them', () => {
   it.each([
-    ['registered counts', counts(3, 1, 0, 0, 0), { love: 3, lol: 1, wow: 1, sad: 0, angry: 0 }],
-    ['an unregistered meta', [], { wow: 1 }],
-    ['no meta', undefined, { wow: 1 }],
-    ['a count that is not a number', { wow: 'many', love: 2 }, { wow: 1, love: 2 }],
-  ])('on %s counts one more', (_, meta, raised) => {
-    const record = post(meta);
-    raiseReactionCount(record, 'wow');
-    expect(record.meta).toEqual(raised);
+    ['registered counts', counts(3, 1, 0, 0, 0), counts(3, 1, 0, 0, 0)],
+    ['an unregistered meta', [], counts(0, 0, 0, 0, 0)],
+    ['no meta', undefined, counts(0, 0, 0, 0, 0)],
+    ['a count that is not a number', { wow: 'many', love: 2 }, counts(2, 0, 0, 0, 0)],
+  ])('%s read as %j', (_, meta, read) => {
+    expect(countsFromMeta(post(meta).meta)).toEqual(read);
+  });
+});
+
+describe('one more reaction', () => {
+  it.each([
+    ['registered counts', counts(3, 1, 0, 0, 0), counts(3, 1, 1, 0, 0)],
+    ['an unregistered meta', [], counts(0, 0, 1, 0, 0)],
+    ['no meta', undefined, counts(0, 0, 1, 0, 0)],
+    ['a count that is not a number', { wow: 'many', love: 2 }, counts(2, 0, 1, 0, 0)],
+  ])('on %s counts one more of the kind', (_, meta, raised) => {
+    expect(withOneMore(countsFromMeta(post(meta).meta), 'wow')).toEqual(raised);
   });
 
-  it('keeps the record the feed holds, raising in place', () => {
-    const meta = counts(0, 0, 0, 0, 0);
-    const record = post(meta);
-    raiseReactionCount(record, 'love');
-    raiseReactionCount(record, 'love');
-    expect(record.meta).toBe(meta);
-    expect(meta.love).toBe(2);
+  it('gives new counts, leaving the ones it was given', () => {
+    const before = counts(0, 0, 0, 0, 0);
+    const after = withOneMore(withOneMore(before, 'love'), 'love');
+    expect(after).toEqual(counts(2, 0, 0, 0, 0));
+    expect(before).toEqual(counts(0, 0, 0, 0, 0));
   });
 });

@@ -3,7 +3,10 @@ import { REACTIONS, ReactionKind } from './reaction-kinds';
 
 export type ReactionPercentages = Record<ReactionKind, number>;
 
-type Meta = Post['meta'];
+/** A post's five reaction counts. */
+export type ReactionTally = Record<ReactionKind, number>;
+
+type Meta = Post['meta'] | ReactionTally;
 
 /**
  * A kind's count as the site sent it. A site that registers no counts answers `"meta": []`,
@@ -37,13 +40,18 @@ export function barHeight(percent: number): number {
   return Math.max(1, percent);
 }
 
-/** Counts one more reaction of the kind, giving an unregistered `meta` its own counts first. */
-export function raiseReactionCount(post: Post, kind: ReactionKind): void {
-  const raised = reactionCount(post.meta, kind) + 1;
-  const meta = post.meta;
-  if (meta && typeof meta === 'object' && !Array.isArray(meta)) {
-    meta[kind] = raised;
-  } else {
-    post.meta = { [kind]: raised };
-  }
+/** The five counts as the site sent them, missing or unreadable ones as 0. */
+export function countsFromMeta(meta: Meta): ReactionTally {
+  return {
+    love: reactionCount(meta, 'love'),
+    lol: reactionCount(meta, 'lol'),
+    wow: reactionCount(meta, 'wow'),
+    sad: reactionCount(meta, 'sad'),
+    angry: reactionCount(meta, 'angry'),
+  };
+}
+
+/** The counts with one more reaction of the kind. */
+export function withOneMore(counts: ReactionTally, kind: ReactionKind): ReactionTally {
+  return { ...counts, [kind]: counts[kind] + 1 };
 }

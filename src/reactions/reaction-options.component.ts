@@ -47,5 +47,9 @@ import { REACTIONS, ReactionKind } from './reaction-kinds';
 })
 export class ReactionOptionsComponent {
   readonly chosen = output<ReactionKind>();
-  protected readonly options = REACTIONS;
+  // Read through a getter: in the unit-test bundle a field set straight from an imported
+  // constant can stay undefined.
+  protected get options() {
+    return REACTIONS;
+  }
 }

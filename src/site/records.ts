@@ -21,8 +21,6 @@ export interface Post {
   _embedded?: { 'wp:featuredmedia'?: FeaturedMedia[]; [member: string]: unknown };
   /** An empty list when the site registers no counts. */
   meta?: ReactionCounts | unknown[];
-  reactionImage?: string;
-  viewReactionOptions?: boolean;
   [field: string]: unknown;
 }
 

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
@@ -200,11 +200,11 @@ describe('WordpressClient headers', () => {
     );
   });
 
-  it('keeps the headers a request was sent with', () => {
+  it('keeps the headers of the moment a request was made, not of its subscription', () => {
     const { client, http } = setUp('old');
-    const pending = client.getUser('1');
+    const request = client.getUser('1');
     client.setupHeaders('fresh');
-    pending.subscribe();
+    request.subscribe();
     expect(http.expectOne(BASE + 'wp/v2/users/1').request.headers.get('Authorization')).toBe(
       'Bearer old',
     );
@@ -218,7 +218,7 @@ describe('WordpressClient headers', () => {
 });
 
 describe('WordpressClient answers', () => {
-  it('rewrites the dates of listed posts and comments and of single records', () => {
+  it('hands over posts and comments with their dates as the site sent them', () => {
     const { client, http } = setUp();
     const seen: unknown[] = [];
     client.postByTag('95', '1').subscribe((posts) => seen.push(posts.map((p) => p.date)));
@@ -233,10 +233,10 @@ describe('WordpressClient answers', () => {
     http.expectOne(BASE + 'wp/v2/posts/5?_embed').flush({ id: 5, date: '2024-04-11T10:00:00' });
     http.expectOne(BASE + 'wp/v2/comments').flush({ date: '2024-05-03T10:00:00' });
     expect(seen).toEqual([
-      ['30th Jan 2024', '1st Feb 2024'],
-      ['22nd Mar 2024'],
-      '11th Apr 2024',
-      '3rd May 2024',
+      ['2024-01-30T09:00:00', '2024-02-01T00:00:00'],
+      ['2024-03-22T23:59:59'],
+      '2024-04-11T10:00:00',
+      '2024-05-03T10:00:00',
     ]);
   });
 
@@ -266,11 +266,6 @@ describe('WordpressClient answers', () => {
       (r: ReturnType<HttpTestingController['expectOne']>) =>
         r.error(new ProgressEvent('error'), { status: 0 }),
     ],
-    [
-      'an answer that is not JSON',
-      (r: ReturnType<HttpTestingController['expectOne']>) =>
-        r.flush('<html>oops</html>', { status: 200, statusText: 'OK' }),
-    ],
   ])('hands %s to the failure handler', (_name, answer) => {
     const { client, http } = setUp();
     const outcome: string[] = [];
@@ -282,7 +277,39 @@ describe('WordpressClient answers', () => {
     expect(outcome).toEqual(['failure']);
   });
 
-  it('calls neither handler once cancelled', () => {
+  it('hands an answer that is not JSON to the failure handler', async () => {
+    const { providers } = fakePlatform();
+    const html = new Response('<html>oops</html>', {
+      status: 200,
+      headers: { 'Content-Type': 'text/html' },
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => html),
+    );
+    TestBed.configureTestingModule({ providers: [...providers, provideHttpClient(withFetch())] });
+    const client = TestBed.inject(WordpressClient);
+
+    const outcome = await new Promise((resolve) =>
+      client.postByCategories([1], '1').subscribe({
+        next: () => resolve('success'),
+        error: () => resolve('failure'),
+      }),
+    );
+
+    expect(outcome).toBe('failure');
+    vi.unstubAllGlobals();
+  });
+
+  it('sends nothing until subscribed to', () => {
+    const { client, http } = setUp('stored-token');
+    client.postByCategories([1], '1');
+    client.postComment(commentRequest(1, 'e', 'n', 'c'));
+    client.postReaction('1', 'love', '2');
+    expect(http.match(() => true)).toEqual([]);
+  });
+
+  it('calls neither handler once unsubscribed, and cancels the request', () => {
     const { client, http } = setUp();
     const outcome: string[] = [];
     const handle = client.categories('1').subscribe({

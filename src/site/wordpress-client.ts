@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, map } from 'rxjs';
+import { Observable } from 'rxjs';
 import { APP_CONFIG } from '../app/app-config';
 import { Constants } from '../app/constants';
 import { CredentialStore } from '../platform/credential-store';
@@ -21,27 +21,17 @@ import {
 } from './records';
 import { JSON_PAIR, TOKEN_ROUTE, tokenRequestBody } from './token-request';
 
-/** A request that has not left yet: subscribe with a success and a failure handler; unsubscribe cancels it. */
-export type Pending<T> = Observable<T>;
-
-function withDisplayDate<T extends { date: string }>(record: T): T {
-  record.date = formatDisplayDate(record.date);
-  return record;
-}
-
-function withDisplayDates<T extends { date: string }>(records: T[]): T[] {
-  for (const record of records) withDisplayDate(record);
-  return records;
-}
-
-/** The one client for the site's REST interface. */
+/**
+ * The one client for the site's REST interface. Every operation gives a request that leaves
+ * when subscribed to; unsubscribing cancels it. Records come as the site sent them.
+ */
 @Injectable({ providedIn: 'root' })
 export class WordpressClient {
   private readonly http = inject(HttpClient);
   private readonly credentials = inject(CredentialStore);
   private readonly debug = inject(DebugLog);
   readonly config = inject(APP_CONFIG);
-  myHeaders = new HttpHeaders(JSON_PAIR);
+  privilegedHeaders = new HttpHeaders(JSON_PAIR);
 
   constructor() {
     this.setupHeaders();
@@ -50,7 +40,7 @@ export class WordpressClient {
   /** Uses the given token, or the stored site token when none is given. */
   setupHeaders(token?: string): void {
     const bearer = token || this.credentials.get(Constants.ADMIN_AUTH_KEY);
-    this.myHeaders = bearer
+    this.privilegedHeaders = bearer
       ? new HttpHeaders({ ...JSON_PAIR, Authorization: 'Bearer ' + bearer })
       : new HttpHeaders(JSON_PAIR);
   }
@@ -63,74 +53,70 @@ export class WordpressClient {
     return this.config.apiBase + route;
   }
 
-  getAuthToken(credentials: AuthCredentials): Pending<AuthResponse> {
+  getAuthToken(credentials: AuthCredentials): Observable<AuthResponse> {
     return this.http.post<AuthResponse>(this.url(TOKEN_ROUTE), tokenRequestBody(credentials), {
       headers: new HttpHeaders(JSON_PAIR),
     });
   }
 
-  getUser(id: string): Pending<User> {
+  getUser(id: string): Observable<User> {
     this.debug.log('called', 'getUser');
-    return this.http.get<User>(this.url('wp/v2/users/' + id), { headers: this.myHeaders });
+    return this.http.get<User>(this.url('wp/v2/users/' + id), { headers: this.privilegedHeaders });
   }
 
-  createUser(request: RegisterRequest): Pending<CreatedUser> {
+  createUser(request: RegisterRequest): Observable<CreatedUser> {
     const body = { email: request.email, username: request.username, password: request.password };
     return this.http.post<CreatedUser>(this.url('wp/v2/users'), JSON.stringify(body), {
-      headers: this.myHeaders,
+      headers: this.privilegedHeaders,
     });
   }
 
-  categories(page: string): Pending<Category[]> {
+  categories(page: string): Observable<Category[]> {
     return this.http.get<Category[]>(
       this.url('wp/v2/categories?per_page=20&order=desc&orderby=count&page=' + page),
     );
   }
 
-  postByCategories(categoryIds: readonly (number | string)[], page: string): Pending<Post[]> {
+  postByCategories(categoryIds: readonly (number | string)[], page: string): Observable<Post[]> {
     const filter = categoryIds.length ? 'categories=' + categoryIds.join(',') + '&' : '';
     return this.posts('wp/v2/posts?' + filter + 'page=' + page + '&_embed');
   }
 
-  postByTag(tagId: string, page: string): Pending<Post[]> {
+  postByTag(tagId: string, page: string): Observable<Post[]> {
     return this.posts('wp/v2/posts/?tags=' + tagId + '&page=' + page + '&_embed');
   }
 
-  postByCategory(categoryId: string, page: string): Pending<Post[]> {
+  postByCategory(categoryId: string, page: string): Observable<Post[]> {
     return this.posts('wp/v2/posts/?categories=' + categoryId + '&page=' + page + '&_embed');
   }
 
-  postByCategoryAndTag(categoryId: string, tagId: string, page: string): Pending<Post[]> {
+  postByCategoryAndTag(categoryId: string, tagId: string, page: string): Observable<Post[]> {
     return this.posts(
       'wp/v2/posts/?categories=' + categoryId + '&tags=' + tagId + '&page=' + page + '&_embed',
     );
   }
 
-  postById(id: string | number): Pending<Post> {
-    return this.http
-      .get<Post>(this.url('wp/v2/posts/' + id + '?_embed'))
-      .pipe(map(withDisplayDate));
+  postById(id: string | number): Observable<Post> {
+    return this.http.get<Post>(this.url('wp/v2/posts/' + id + '?_embed'));
   }
 
-  getComments(postId: string, page: string): Pending<Comment[]> {
-    return this.http
-      .get<Comment[]>(this.url('wp/v2/comments?post=' + postId + '&page=' + page))
-      .pipe(map(withDisplayDates));
+  getComments(postId: string, page: string): Observable<Comment[]> {
+    return this.http.get<Comment[]>(this.url('wp/v2/comments?post=' + postId + '&page=' + page));
   }
 
-  postComment(request: CommentRequest): Pending<Comment> {
+  postComment(request: CommentRequest): Observable<Comment> {
     const body = {
       post: request.post,
       author_email: request.author_email,
       author_name: request.author_name,
       content: request.content,
     };
-    return this.http
-      .post<Comment>(this.url('wp/v2/comments'), JSON.stringify(body), { headers: this.myHeaders })
-      .pipe(map(withDisplayDate));
+    return this.http.post<Comment>(this.url('wp/v2/comments'), JSON.stringify(body), {
+      headers: this.privilegedHeaders,
+    });
   }
 
-  postReaction(postId: string, type: string, userId: string): Pending<unknown> {
+  postReaction(postId: string, type: string, userId: string): Observable<unknown> {
     return this.http.get<unknown>(
       this.url('reaction/v1/react/' + postId + '?type=' + type + '&user_id=' + userId),
     );
@@ -140,7 +126,7 @@ export class WordpressClient {
    * Contact Form 7 takes multipart bodies only and needs a unit tag; the answer's `status`
    * tells whether the mail was sent. No credential goes with it.
    */
-  contactUs(request: ContactRequest, formId: string): Pending<ContactFeedback> {
+  contactUs(request: ContactRequest, formId: string): Observable<ContactFeedback> {
     const body = new FormData();
     body.append('contact_name', request.contact_name);
     body.append('email', request.email);
@@ -153,15 +139,15 @@ export class WordpressClient {
     );
   }
 
-  registerForPushNotification(userId: string, playerId: string): Pending<unknown> {
+  registerForPushNotification(userId: string, playerId: string): Observable<unknown> {
     return this.http.post<unknown>(
       this.url('mobile-ecommerce/v1/notification/register/' + userId),
       JSON.stringify({ player_id: playerId }),
-      { headers: this.myHeaders },
+      { headers: this.privilegedHeaders },
     );
   }
 
-  private posts(route: string): Pending<Post[]> {
-    return this.http.get<Post[]>(this.url(route)).pipe(map(withDisplayDates));
+  private posts(route: string): Observable<Post[]> {
+    return this.http.get<Post[]>(this.url(route));
   }
 }

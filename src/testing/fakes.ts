@@ -1,12 +1,13 @@
 import { Provider, Type } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { APP_CONFIG, AppConfig, BUILD_ADDRESSES, BuildAddresses } from '../app/app-config';
 import { CredentialStore } from '../platform/credential-store';
 import { DebugLog } from '../platform/debug-log';
 import { FeedbackService, type AlertOptions } from '../platform/feedback';
 import { KeyValueStore } from '../platform/key-value-store';
-import { RootNav, type ScreenRef } from '../platform/root-nav';
+import { RootNav } from '../platform/root-nav';
+import type { InputArgs, ScreenName } from '../app/screens';
 
 export const testConfig: AppConfig = {
   appName: 'LUMETA',
@@ -121,42 +122,36 @@ export class RecordingFeedback {
 
 export interface NavCall {
   op: 'setRoot' | 'push' | 'pop' | 'setRootUnlessActive';
-  screen?: Type<unknown>;
-  params?: object;
+  screen?: ScreenName;
+  inputs?: object;
 }
 
-/** A navigation stack that records what screens asked of it. */
+/** A navigation stack that records what screens asked of it, by screen name. */
 export class RecordingNav {
   readonly calls: NavCall[] = [];
-  stack: { component: Type<unknown>; params?: object }[] = [];
+  stack: { screen: ScreenName; inputs?: object }[] = [];
 
-  async setRoot(ref: ScreenRef, params?: object): Promise<void> {
-    const screen = await RootNav.resolve(ref);
-    this.calls.push({ op: 'setRoot', screen, params });
-    this.stack = [{ component: screen, params }];
+  async setRoot<K extends ScreenName>(screen: K, ...inputs: InputArgs<K>): Promise<void> {
+    this.calls.push({ op: 'setRoot', screen, inputs: inputs[0] });
+    this.stack = [{ screen, inputs: inputs[0] }];
   }
-  async push(ref: ScreenRef, params?: object): Promise<void> {
-    const screen = await RootNav.resolve(ref);
-    this.calls.push({ op: 'push', screen, params });
-    this.stack.push({ component: screen, params });
+  async push<K extends ScreenName>(screen: K, ...inputs: InputArgs<K>): Promise<void> {
+    this.calls.push({ op: 'push', screen, inputs: inputs[0] });
+    this.stack.push({ screen, inputs: inputs[0] });
   }
   async pop(): Promise<void> {
     this.calls.push({ op: 'pop' });
     if (this.stack.length > 1) this.stack.pop();
   }
-  async activeComponent(): Promise<unknown> {
-    return this.stack.at(-1)?.component;
+  async isActive(screen: ScreenName): Promise<boolean> {
+    return this.stack.at(-1)?.screen === screen;
   }
   async isEmpty(): Promise<boolean> {
     return this.stack.length === 0;
   }
-  async canGoBack(): Promise<boolean> {
-    return this.stack.length > 1;
-  }
-  async setRootUnlessActive(ref: ScreenRef, params?: object): Promise<void> {
-    const screen = await RootNav.resolve(ref);
-    if (this.stack.at(-1)?.component === screen) return;
-    await this.setRoot(screen, params);
+  async setRootUnlessActive(screen: 'news' | 'categories' | 'about' | 'contact' | 'profile') {
+    if (this.stack.at(-1)?.screen === screen) return;
+    await this.setRoot(screen);
   }
 }
 
@@ -229,7 +224,39 @@ export function createScreen<T>(screen: Type<T>, providers: Provider[]): T {
   return TestBed.runInInjectionContext(() => new screen());
 }
 
+/**
+ * Renders a screen or component with its template, inputs set as the navigator sets them,
+ * so that a broken binding shows in the DOM.
+ */
+export function renderScreen<T>(
+  screen: Type<T>,
+  providers: Provider[],
+  inputs: Record<string, unknown> = {},
+): ComponentFixture<T> {
+  TestBed.configureTestingModule({ imports: [screen], providers });
+  const fixture = TestBed.createComponent(screen);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  return fixture;
+}
+
 /** Lets pending promise callbacks run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** Types into the text box of the ion-input labelled `label`, as a reader's keystrokes would. */
+export function typeInto(root: HTMLElement, label: string, text: string): void {
+  const box = root.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
+  if (!box) throw new Error(`no text box labelled ${label}`);
+  box.value = text;
+  box.dispatchEvent(new InputEvent('input', { bubbles: true }));
+}
+
+/** Taps the button whose text is `text`. */
+export function tapButton(root: HTMLElement, text: string): void {
+  const buttons = [...root.querySelectorAll<HTMLElement>('ion-button, button')];
+  const button = buttons.find((candidate) => candidate.textContent?.trim() === text);
+  if (!button) throw new Error(`no button ${text}`);
+  button.click();
 }

@@ -1,7 +1,13 @@
 import { CATEGORIES_KEY, CHECK_CHANGE_KEY } from '../../app/constants';
 import { Category } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
-import { ControlledRequest, createScreen, fakePlatform, flush } from '../../testing/fakes';
+import {
+  ControlledRequest,
+  createScreen,
+  fakePlatform,
+  flush,
+  renderScreen,
+} from '../../testing/fakes';
 import {
   CATEGORIES_LOADING,
   CategoriesPage,
@@ -55,7 +61,13 @@ function setUp(stored: Record<string, string> = {}) {
   return { page, fakes, client, storedList };
 }
 
-const selection = (list: Category[]) => list.filter((c) => c.selected).map((c) => c.id);
+const selection = (list: readonly Category[]) => list.filter((c) => c.selected).map((c) => c.id);
+/** The ids shown as selected, in list order. */
+const onScreen = (page: CategoriesPage) =>
+  page
+    .categories()
+    .filter((c) => page.selection().has(c.id))
+    .map((c) => c.id);
 
 describe('CategoriesPage', () => {
   describe('on creation', () => {
@@ -70,8 +82,8 @@ describe('CategoriesPage', () => {
       const { page, fakes, client } = setUp(text === undefined ? {} : { [CATEGORIES_KEY]: text });
 
       expect(fakes.feedback.events).toEqual(['loading:' + CATEGORIES_LOADING]);
-      expect(page.loadingShown).toBe(true);
-      expect(page.categories).toEqual([]);
+      expect(page.loadingShown()).toBe(true);
+      expect(page.categories()).toEqual([]);
       expect(client.pages).toEqual(['1']);
     });
 
@@ -80,8 +92,9 @@ describe('CategoriesPage', () => {
       const { page, fakes, client } = setUp({ [CATEGORIES_KEY]: JSON.stringify(stored) });
 
       expect(fakes.feedback.events).toEqual(['toast:' + REFRESHING]);
-      expect(page.loadingShown).toBe(false);
-      expect(page.categories).toEqual(stored);
+      expect(page.loadingShown()).toBe(false);
+      expect(page.categories()).toEqual(stored);
+      expect(onScreen(page)).toEqual([1]);
       expect(client.pages).toEqual(['1']);
     });
   });
@@ -117,11 +130,11 @@ describe('CategoriesPage', () => {
       await flush();
 
       const expected = site.filter((c) => c.count > 0);
-      expect(page.categories).toEqual(expected);
+      expect(page.categories()).toEqual(expected);
       expect(storedList()).toEqual(expected);
-      expect(selection(page.categories)).toEqual([]);
+      expect(onScreen(page)).toEqual([]);
       expect(fakes.feedback.loadings).toEqual([{ message: CATEGORIES_LOADING, dismissed: true }]);
-      expect(page.loadingShown).toBe(false);
+      expect(page.loadingShown()).toBe(false);
     });
 
     it('keeps the overlay until the empty page arrives', () => {
@@ -129,8 +142,8 @@ describe('CategoriesPage', () => {
 
       client.pending.respond(range(1, 20));
 
-      expect(page.loadingShown).toBe(true);
-      expect(page.categories).toEqual([]);
+      expect(page.loadingShown()).toBe(true);
+      expect(page.categories()).toEqual([]);
       expect(fakes.store.get(CATEGORIES_KEY)).toBeNull();
     });
   });
@@ -153,10 +166,16 @@ describe('CategoriesPage', () => {
         category(2, 1),
       ]);
 
-      expect(page.categories.map((c) => c.id)).toEqual([4, 5, 3, 1, 2]);
-      expect(selection(page.categories)).toEqual([4, 3, 1]);
-      expect(storedList()).toEqual(page.categories);
-      expect(page.categories[0].count).toBe(9);
+      expect(page.categories().map((c) => c.id)).toEqual([4, 5, 3, 1, 2]);
+      expect(onScreen(page)).toEqual([4, 3, 1]);
+      expect(storedList()).toEqual([
+        { ...category(4, 9), selected: true },
+        category(5, 8),
+        { ...category(3, 7), selected: true },
+        { ...category(1, 6), selected: true },
+        category(2, 1),
+      ]);
+      expect(page.categories()[0].count).toBe(9);
     });
 
     it('a selected category the site has emptied loses its selection', () => {
@@ -165,7 +184,7 @@ describe('CategoriesPage', () => {
 
       client.serve([category(1), category(2, 0), category(3), category(4)]);
 
-      expect(selection(page.categories)).toEqual([1, 3]);
+      expect(onScreen(page)).toEqual([1, 3]);
       expect(selection(storedList())).toEqual([1, 3]);
     });
 
@@ -174,11 +193,11 @@ describe('CategoriesPage', () => {
       const { page, client, storedList } = setUp({ [CATEGORIES_KEY]: JSON.stringify(stored) });
 
       client.pending.respond([category(1), category(2), category(3)]);
-      page.toggleSelection(page.categories[0]);
-      page.toggleSelection(page.categories[2]);
+      page.toggleSelection(page.categories()[0]);
+      page.toggleSelection(page.categories()[2]);
       client.pending.respond([]);
 
-      expect(selection(page.categories)).toEqual([3]);
+      expect(onScreen(page)).toEqual([3]);
       expect(selection(storedList())).toEqual([3]);
     });
 
@@ -188,9 +207,9 @@ describe('CategoriesPage', () => {
       page.selectAll();
       client.serve(range(1, 5));
 
-      expect(page.selectedAll).toBe(true);
-      expect(page.selecAllButtonText).toBe(DESELECT_ALL);
-      expect(selection(page.categories)).toEqual([1, 2, 3]);
+      expect(page.selectedAll()).toBe(true);
+      expect(page.selecAllButtonText()).toBe(DESELECT_ALL);
+      expect(onScreen(page)).toEqual([1, 2, 3]);
     });
   });
 
@@ -206,11 +225,11 @@ describe('CategoriesPage', () => {
       await flush();
 
       expect(fakes.log.has('loading error')).toBe(true);
-      expect(page.loadingShown).toBe(false);
+      expect(page.loadingShown()).toBe(false);
       expect(fakes.feedback.alerts).toEqual([
         { header: 'Error', subHeader: LOAD_FAILED, buttons: ['Dismiss'] },
       ]);
-      expect(page.categories).toEqual(kept);
+      expect(page.categories()).toEqual(kept);
       expect(fakes.store.get(CATEGORIES_KEY)).toBe(text ?? null);
       expect(client.pages).toEqual(['1', '2']);
     });
@@ -221,10 +240,10 @@ describe('CategoriesPage', () => {
       const stored = JSON.stringify(range(1, 2));
       const { page, fakes } = setUp({ [CATEGORIES_KEY]: stored, [CHECK_CHANGE_KEY]: 'nocheck' });
 
-      page.toggleSelection(page.categories[1]);
-      expect(selection(page.categories)).toEqual([2]);
-      page.toggleSelection(page.categories[1]);
-      expect(selection(page.categories)).toEqual([]);
+      page.toggleSelection(page.categories()[1]);
+      expect(onScreen(page)).toEqual([2]);
+      page.toggleSelection(page.categories()[1]);
+      expect(onScreen(page)).toEqual([]);
 
       expect(fakes.store.get(CHECK_CHANGE_KEY)).toBe('check');
       expect(fakes.store.get(CATEGORIES_KEY)).toBe(stored);
@@ -240,18 +259,33 @@ describe('CategoriesPage', () => {
     ])('select-all after %s', (_case, taps, selected, label) => {
       const stored = [category(1), category(2), category(3, 5, true), category(4)];
       const { page, fakes } = setUp({ [CATEGORIES_KEY]: JSON.stringify(stored) });
-      expect(page.selecAllButtonText).toBe(SELECT_ALL);
+      expect(page.selecAllButtonText()).toBe(SELECT_ALL);
 
       for (const tap of taps) {
         if (tap === 'all') page.selectAll();
-        else page.toggleSelection(page.categories[0]);
+        else page.toggleSelection(page.categories()[0]);
       }
 
-      expect(selection(page.categories)).toEqual(selected);
-      expect(page.selecAllButtonText).toBe(label);
-      expect(page.selectedAll).toBe(label === DESELECT_ALL);
+      expect(onScreen(page)).toEqual(selected);
+      expect(page.selecAllButtonText()).toBe(label);
+      expect(page.selectedAll()).toBe(label === DESELECT_ALL);
       expect(fakes.store.get(CHECK_CHANGE_KEY)).toBe('check');
     });
+  });
+
+  it('changes no record the site sent', () => {
+    const fresh = [category(1), category(2), category(3), category(4)];
+    const copies = structuredClone(fresh);
+    const { page, client } = setUp({ [CATEGORIES_KEY]: JSON.stringify([category(1, 5, true)]) });
+
+    client.pending.respond(fresh);
+    client.pending.respond([]);
+    page.toggleSelection(page.categories()[1]);
+    page.selectAll();
+    page.saveAndExit();
+
+    expect(fresh).toEqual(copies);
+    expect(page.categories()[0]).toBe(fresh[0]);
   });
 
   describe('"Continue"', () => {
@@ -261,10 +295,11 @@ describe('CategoriesPage', () => {
       [3, true],
       [4, true],
     ])('with %i selected: stores and pops only from three on', async (count, leaves) => {
-      const list = range(1, 5).map((c, i) => ({ ...c, selected: i < count }));
+      const list = range(1, 5).map((c, i) => (i < count ? { ...c, selected: true } : c));
       const stored = JSON.stringify(range(1, 5));
       const { page, fakes } = setUp({ [CATEGORIES_KEY]: stored, [CHECK_CHANGE_KEY]: 'nocheck' });
-      page.categories = list;
+      for (const entry of page.categories().slice(0, count)) page.toggleSelection(entry);
+      fakes.store.set(CHECK_CHANGE_KEY, 'nocheck');
 
       page.saveAndExit();
       await flush();
@@ -284,7 +319,7 @@ describe('CategoriesPage', () => {
       const stored = [category(1), category(2), category(3), category(4)];
       const { page, client, storedList } = setUp({ [CATEGORIES_KEY]: JSON.stringify(stored) });
 
-      for (const entry of page.categories.slice(0, 3)) page.toggleSelection(entry);
+      for (const entry of page.categories().slice(0, 3)) page.toggleSelection(entry);
       page.saveAndExit();
       expect(storedList().map((c) => c.id)).toEqual([1, 2, 3, 4]);
 
@@ -293,5 +328,72 @@ describe('CategoriesPage', () => {
       expect(storedList().map((c) => c.id)).toEqual([4, 3, 2, 1, 7]);
       expect(selection(storedList())).toEqual([3, 2, 1]);
     });
+  });
+});
+
+describe('CategoriesPage on screen', () => {
+  function render(stored: Category[]) {
+    const { fakes, providers } = fakePlatform({
+      stored: { [CATEGORIES_KEY]: JSON.stringify(stored) },
+    });
+    const client = new FakeClient();
+    const fixture = renderScreen(CategoriesPage, [
+      ...providers,
+      { provide: WordpressClient, useValue: client },
+    ]);
+    const element: HTMLElement = fixture.nativeElement;
+    const choices = () => [...element.querySelectorAll<HTMLButtonElement>('button.choice')];
+    const pressed = () =>
+      choices().map((button) => [
+        button.textContent?.trim(),
+        button.classList.contains('selected'),
+        button.getAttribute('aria-pressed'),
+      ]);
+    return { fixture, element, fakes, client, choices, pressed };
+  }
+
+  it('draws each category by its decoded name, the chosen ones selected, and follows taps', () => {
+    const stored = [
+      { ...category(1, 5, true), name: 'Food &amp; Drink' },
+      category(2),
+      category(3, 5, false),
+    ];
+    const { fixture, choices, pressed } = render(stored);
+    expect(pressed()).toEqual([
+      ['Food & Drink', true, 'true'],
+      ['Category 2', false, 'false'],
+      ['Category 3', false, 'false'],
+    ]);
+
+    choices()[0].click();
+    choices()[2].click();
+    fixture.detectChanges();
+
+    expect(pressed().map(([, selected]) => selected)).toEqual([false, false, true]);
+  });
+
+  it('select-all marks every button and its own label changes', () => {
+    const { fixture, element, pressed } = render([category(1), category(2)]);
+    const selectAll = () => element.querySelector<HTMLButtonElement>('.actions button.action');
+
+    selectAll()?.click();
+    fixture.detectChanges();
+
+    expect(pressed().map(([, selected]) => selected)).toEqual([true, true]);
+    expect(selectAll()?.textContent?.trim()).toBe(DESELECT_ALL);
+    expect(selectAll()?.classList.contains('selected')).toBe(true);
+  });
+
+  it('the fresh list replaces the stored one on screen once the last page is in', () => {
+    const { fixture, client, pressed } = render([category(1, 5, true), category(2)]);
+
+    client.serve([category(2), category(1), category(9)]);
+    fixture.detectChanges();
+
+    expect(pressed()).toEqual([
+      ['Category 2', false, 'false'],
+      ['Category 1', true, 'true'],
+      ['Category 9', false, 'false'],
+    ]);
   });
 });

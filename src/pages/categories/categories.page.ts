@@ -1,4 +1,12 @@
-import { Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,10 +15,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
-import { carrySelection, enoughChosen, withPosts } from './category-rules';
+import { carrySelection, enoughChosen, storedForm, withPosts } from './category-rules';
 import { PlainTextPipe } from '../news/plain-text.pipe';
-import { CHOICE_CHANGED, StoredCategories } from '../../app/feed-categories';
+import { CHOICE_CHANGED, StoredCategories, selectedIds } from '../../app/feed-categories';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { RootNav } from '../../platform/root-nav';
@@ -27,6 +34,7 @@ export const DESELECT_ALL = 'DeSelect all';
 
 @Component({
   selector: 'page-categories',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -45,37 +53,47 @@ export class CategoriesPage {
   private readonly client = inject(WordpressClient);
   private readonly stored = inject(StoredCategories);
   private readonly nav = inject(RootNav);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
 
-  readonly subscriptions: Subscription[] = [];
-  pageNo = 1;
+  private readonly shown = signal<readonly Category[]>(this.stored.list() ?? []);
+  private readonly chosen = signal<ReadonlySet<number>>(new Set(selectedIds(this.shown())));
+  private readonly gathered = signal<readonly Category[]>([]);
+  private readonly nextPage = signal(1);
+  private readonly allSelected = signal(false);
+  private readonly overlay = signal(false);
+
+  /** Page number of the next category request. */
+  readonly pageNo = this.nextPage.asReadonly();
   /** The list on screen; the stored one until a refresh has finished. */
-  categories: Category[];
+  readonly categories = this.shown.asReadonly();
+  /** The ids of the categories chosen on screen. */
+  readonly selection = this.chosen.asReadonly();
   /** What the running refresh has gathered so far. */
-  categoriesNew: Category[] = [];
-  selectedAll = false;
-  selecAllButtonText = SELECT_ALL;
+  readonly categoriesNew = this.gathered.asReadonly();
+  readonly selectedAll = this.allSelected.asReadonly();
+  readonly selecAllButtonText = computed(() => (this.allSelected() ? DESELECT_ALL : SELECT_ALL));
+  readonly loadingShown = this.overlay.asReadonly();
 
   constructor() {
-    this.categories = this.stored.list() ?? [];
-    if (this.categories.length === 0) this.presentLoading();
+    // An overlay left up by a screen that went away would block whatever shows next.
+    this.destroyRef.onDestroy(() => this.dismissLoading());
+    if (this.shown().length === 0) this.presentLoading();
     else this.feedback.showToast(REFRESHING);
     this.loadCategories();
   }
 
-  get loadingShown(): boolean {
-    return this.feedback.loadingShown;
-  }
-
   /** Requests one page; the next is asked for only once this one has arrived. */
   loadCategories(): void {
-    this.subscriptions.push(
-      this.client.categories(String(this.pageNo)).subscribe({
+    this.client
+      .categories(String(this.nextPage()))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (page) => {
           if (Array.isArray(page) && page.length > 0) {
-            this.categoriesNew.push(...withPosts(page));
-            this.pageNo++;
+            this.gathered.update((gathered) => [...gathered, ...withPosts(page)]);
+            this.nextPage.update((next) => next + 1);
             this.loadCategories();
           } else {
             this.finishLoad();
@@ -83,44 +101,56 @@ export class CategoriesPage {
         },
         error: (error: unknown) => {
           this.debug.log('loading error', error);
-          this.feedback.dismissLoading();
+          this.dismissLoading();
           this.feedback.presentErrorAlert(LOAD_FAILED);
         },
-      }),
-    );
+      });
   }
 
   toggleSelection(category: Category): void {
-    category.selected = !category.selected;
+    this.chosen.update((chosen) => {
+      const next = new Set(chosen);
+      if (!next.delete(category.id)) next.add(category.id);
+      return next;
+    });
     this.stored.setChangeMark(CHOICE_CHANGED);
   }
 
   /** The first tap selects every category and the next clears them all, whatever came between. */
   selectAll(): void {
-    const select = !this.selectedAll;
-    for (const category of this.categories) category.selected = select;
-    this.selectedAll = select;
-    this.selecAllButtonText = select ? DESELECT_ALL : SELECT_ALL;
+    const select = !this.allSelected();
+    this.chosen.set(new Set(select ? this.shown().map((category) => category.id) : []));
+    this.allSelected.set(select);
     this.stored.setChangeMark(CHOICE_CHANGED);
   }
 
   saveAndExit(): void {
-    if (!enoughChosen(this.categories)) {
+    const records = storedForm(this.shown(), this.chosen());
+    if (!enoughChosen(records)) {
       this.feedback.showToast(TOO_FEW_CHOSEN);
       return;
     }
-    this.stored.save(this.categories);
-    this.nav.pop().catch((error: unknown) => this.debug.log('nav error', error));
+    this.stored.save(records);
+    void this.nav.pop();
   }
 
   presentLoading(): void {
+    this.overlay.set(true);
     this.feedback.presentLoading(CATEGORIES_LOADING);
+  }
+
+  private dismissLoading(): void {
+    this.overlay.set(false);
+    this.feedback.dismissLoading();
   }
 
   /** The fresh list takes over the selection held on screen at this moment. */
   private finishLoad(): void {
-    this.categories = carrySelection(this.categories, this.categoriesNew);
-    this.stored.save(this.categories);
-    this.feedback.dismissLoading();
+    const fresh = this.gathered();
+    const chosen = carrySelection(this.chosen(), fresh);
+    this.shown.set(fresh);
+    this.chosen.set(chosen);
+    this.stored.save(storedForm(fresh, chosen));
+    this.dismissLoading();
   }
 }

@@ -8,16 +8,32 @@ export function withPosts(page: readonly Category[]): Category[] {
 }
 
 /**
- * Marks in the fresh list the categories selected on screen, matched by id. Nothing is
- * cleared, and a selected category the site no longer lists loses its selection.
+ * The chosen ids that the fresh list still holds: a chosen category the site no longer
+ * lists loses its selection.
  */
-export function carrySelection(onScreen: readonly Category[], fresh: Category[]): Category[] {
-  for (const category of onScreen) {
-    if (!category.selected) continue;
-    const match = fresh.find((candidate) => candidate.id === category.id);
-    if (match) match.selected = true;
-  }
-  return fresh;
+export function carrySelection(
+  chosen: ReadonlySet<number>,
+  fresh: readonly Category[],
+): Set<number> {
+  return new Set(fresh.filter((category) => chosen.has(category.id)).map(({ id }) => id));
+}
+
+/**
+ * The list as it is stored: each record as the site sent it, the first record of each chosen
+ * id marked `selected`, the others without the mark.
+ */
+export function storedForm(
+  categories: readonly Category[],
+  chosen: ReadonlySet<number>,
+): Category[] {
+  const marked = new Set<number>();
+  return categories.map((category) => {
+    const record: Category = { ...category };
+    delete record.selected;
+    if (!chosen.has(category.id) || marked.has(category.id)) return record;
+    marked.add(category.id);
+    return { ...record, selected: true };
+  });
 }
 
 export function enoughChosen(categories: readonly Category[]): boolean {

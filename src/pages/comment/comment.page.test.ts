@@ -1,15 +1,15 @@
+import { ComponentFixture } from '@angular/core/testing';
 import { Constants } from '../../app/constants';
-import { SigninPage } from '../signin/signin.page';
 import { Comment, CommentRequest, Post } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
-import { ControlledRequest, createScreen, fakePlatform, flush } from '../../testing/fakes';
+import { ControlledRequest, fakePlatform, flush, renderScreen } from '../../testing/fakes';
 import { CommentPage, type ScrollControl } from './comment.page';
 
 const reader = JSON.stringify({ id: 12, name: 'Reader', user_email: 'reader@site.test' });
 
 const post: Post = {
   id: 31,
-  date: '1st Jun 2024',
+  date: '2024-06-01T09:00:00',
   link: 'https://site.test/a-post/',
   title: { rendered: 'A post' },
   content: { rendered: '<p>Body</p>' },
@@ -17,7 +17,11 @@ const post: Post = {
 };
 
 function comment(text: string): Comment {
-  return { author_name: 'Ann', content: { rendered: `<p>${text}</p>` }, date: '2nd Jun 2024' };
+  return {
+    author_name: 'Ann',
+    content: { rendered: `<p>${text}</p>` },
+    date: '2024-06-02T10:30:00',
+  };
 }
 
 function setup(stored: Record<string, string> = {}) {
@@ -36,11 +40,12 @@ function setup(stored: Record<string, string> = {}) {
       return request.observable;
     },
   };
-  const screen = createScreen(CommentPage, [
-    ...providers,
-    { provide: WordpressClient, useValue: client },
-  ]);
-  return { fakes, screen, pages, sent };
+  const fixture = renderScreen(
+    CommentPage,
+    [...providers, { provide: WordpressClient, useValue: client }],
+    { post },
+  );
+  return { fakes, fixture, screen: fixture.componentInstance, pages, sent };
 }
 
 function scroll(): ScrollControl & { completed: number } {
@@ -53,28 +58,57 @@ function scroll(): ScrollControl & { completed: number } {
   return control;
 }
 
-function opened(stored: Record<string, string> = {}) {
-  const parts = setup(stored);
-  parts.screen.post = post;
-  parts.screen.ngOnInit();
-  return parts;
+function shown(fixture: ComponentFixture<CommentPage>) {
+  fixture.detectChanges();
+  const cards = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-card')];
+  return cards.map((card) =>
+    ['.comment-author', '.comment-text', '.comment-date'].map((part) =>
+      part === '.comment-text'
+        ? card.querySelector(part)?.innerHTML
+        : card.querySelector(part)?.textContent?.trim(),
+    ),
+  );
+}
+
+function input(fixture: ComponentFixture<CommentPage>): HTMLIonInputElement {
+  fixture.detectChanges();
+  return (fixture.nativeElement as HTMLElement).querySelector('ion-input')!;
+}
+
+/** What the input shows once the form has written the screen's text into it. */
+async function inputValue(fixture: ComponentFixture<CommentPage>): Promise<unknown> {
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return (fixture.nativeElement as HTMLElement).querySelector('ion-input')!.value;
+}
+
+function type(fixture: ComponentFixture<CommentPage>, text: string): void {
+  const field = input(fixture);
+  field.value = text;
+  field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+  fixture.detectChanges();
+}
+
+function tapComment(fixture: ComponentFixture<CommentPage>): void {
+  const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')];
+  (buttons.find((b) => b.textContent?.trim() === 'Comment') as HTMLElement).click();
 }
 
 describe('CommentPage', () => {
   describe('paging', () => {
     it('asks for page 1 under "Fetching comments.." and shows it in the order received', async () => {
-      const { fakes, screen, pages } = opened();
+      const { fakes, screen, pages } = setup();
       expect(pages.map((p) => [p.postId, p.page])).toEqual([['31', '1']]);
       expect(screen.loadingShown).toBe(true);
 
       pages[0].request.respond([comment('first'), comment('second')]);
       await flush();
 
-      expect(screen.commentList.map((c) => c.content.rendered)).toEqual([
+      expect(screen.commentList().map((c) => c.content.rendered)).toEqual([
         '<p>first</p>',
         '<p>second</p>',
       ]);
-      expect(screen.allDone).toBe(false);
+      expect(screen.allDone()).toBe(false);
       expect(screen.loadingShown).toBe(false);
       expect(fakes.feedback.events).toEqual(['loading:Fetching comments..', 'dismiss-loading']);
     });
@@ -83,21 +117,21 @@ describe('CommentPage', () => {
       ['an empty page', []],
       ['no answer', null],
     ])('a post without comments: %s ends it; scrolling sends nothing more', (_, answer) => {
-      const { screen, pages } = opened();
+      const { screen, pages } = setup();
       pages[0].request.respond(answer as unknown as Comment[]);
       const control = scroll();
 
       screen.doInfinite(control);
       screen.doInfinite(control);
 
-      expect(screen.allDone).toBe(true);
-      expect(screen.commentList).toEqual([]);
+      expect(screen.allDone()).toBe(true);
+      expect(screen.commentList()).toEqual([]);
       expect(pages).toHaveLength(1);
       expect(control.completed).toBe(2);
     });
 
     it('one page of comments costs a second, empty request before it is done', () => {
-      const { screen, pages } = opened();
+      const { screen, pages } = setup();
       pages[0].request.respond([comment('only')]);
       const control = scroll();
 
@@ -106,14 +140,14 @@ describe('CommentPage', () => {
       expect(control.completed).toBe(0);
       pages[1].request.respond([]);
 
-      expect(screen.allDone).toBe(true);
+      expect(screen.allDone()).toBe(true);
       expect(control.completed).toBe(1);
       expect(screen.infiniteScrollController).toBe(control);
-      expect(screen.commentList).toHaveLength(1);
+      expect(screen.commentList()).toHaveLength(1);
     });
 
     it('a failed page says so, and the next trigger asks for the page after it', () => {
-      const { fakes, screen, pages } = opened();
+      const { fakes, screen, pages } = setup();
       pages[0].request.respond([comment('one')]);
       const control = scroll();
 
@@ -122,14 +156,14 @@ describe('CommentPage', () => {
       expect(fakes.feedback.alertMessages).toEqual(['Unable to process your request at this time']);
       expect(fakes.log.has('loading error')).toBe(true);
       expect(control.completed).toBe(1);
-      expect(screen.allDone).toBe(false);
+      expect(screen.allDone()).toBe(false);
 
       screen.doInfinite(control);
       expect(pages.map((p) => p.page)).toEqual(['1', '2', '3']);
     });
 
     it('a failed first page closes the overlay and shows the alert', async () => {
-      const { fakes, screen, pages } = opened();
+      const { fakes, screen, pages } = setup();
       pages[0].request.fail();
       await flush();
       expect(screen.loadingShown).toBe(false);
@@ -140,27 +174,11 @@ describe('CommentPage', () => {
     });
   });
 
-  describe('without a post', () => {
-    it('asks for nothing and takes itself off the stack as it enters', async () => {
-      const { fakes, screen, pages } = setup();
-      const feed = { component: class NewsPage {} };
-      fakes.nav.stack = [feed, { component: CommentPage }];
-
-      screen.ngOnInit();
-      screen.ionViewWillEnter();
-      await flush();
-
-      expect(pages).toEqual([]);
-      expect(fakes.feedback.events).toEqual([]);
-      expect(fakes.nav.stack).toEqual([feed]);
-    });
-  });
-
   describe('adding a comment', () => {
     it('sends the text as the stored reader, clears the input at once, and puts the answer on top', () => {
-      const { fakes, screen, pages, sent } = opened({ [Constants.USER_KEY]: reader });
+      const { fakes, screen, pages, sent } = setup({ [Constants.USER_KEY]: reader });
       pages[0].request.respond([comment('older')]);
-      screen.newComment = 'Nice <b>post</b>';
+      screen.newComment.set('Nice <b>post</b>');
 
       screen.addComment();
       expect(sent.map((s) => s.body)).toEqual([
@@ -171,11 +189,10 @@ describe('CommentPage', () => {
           content: 'Nice <b>post</b>',
         },
       ]);
-      expect(screen.newComment).toBe('');
-      expect(screen.subscriptions).toHaveLength(2);
+      expect(screen.newComment()).toBe('');
 
       sent[0].request.respond(comment('new'));
-      expect(screen.commentList.map((c) => c.content.rendered)).toEqual([
+      expect(screen.commentList().map((c) => c.content.rendered)).toEqual([
         '<p>new</p>',
         '<p>older</p>',
       ]);
@@ -186,8 +203,8 @@ describe('CommentPage', () => {
       ['empty input sends nothing', '', []],
       ['spaces are a comment', '   ', ['   ']],
     ])('signed in, %s', (_, typed, bodies) => {
-      const { fakes, screen, sent } = opened({ [Constants.USER_KEY]: reader });
-      screen.newComment = typed;
+      const { fakes, screen, sent } = setup({ [Constants.USER_KEY]: reader });
+      screen.newComment.set(typed);
       screen.addComment();
       expect(sent.map((s) => s.body.content)).toEqual(bodies);
       expect(fakes.feedback.toasts).toEqual([]);
@@ -197,17 +214,16 @@ describe('CommentPage', () => {
     it.each(['', 'kept text'])(
       'not signed in, input %j: asks for sign-in first and keeps the input',
       async (typed) => {
-        const { fakes, screen, sent } = opened();
-        screen.newComment = typed;
+        const { fakes, screen, sent } = setup();
+        screen.newComment.set(typed);
 
         screen.addComment();
 
         expect(sent).toEqual([]);
-        expect(screen.newComment).toBe(typed);
+        expect(screen.newComment()).toBe(typed);
         expect(fakes.feedback.toasts.map((t) => t.message)).toEqual(['You need to login first']);
-        await vi.waitFor(() =>
-          expect(fakes.nav.calls).toEqual([{ op: 'push', screen: SigninPage }]),
-        );
+        await flush();
+        expect(fakes.nav.calls).toEqual([{ op: 'push', screen: 'signin', inputs: undefined }]);
       },
     );
 
@@ -215,19 +231,82 @@ describe('CommentPage', () => {
       ['the input is still empty: the text comes back', '', 'My comment'],
       ['the reader typed anew: the new text stays', 'Second try', 'Second try'],
     ])('on failure, when %s', (_, typedSince, input) => {
-      const { fakes, screen, sent } = opened({ [Constants.USER_KEY]: reader });
-      screen.newComment = 'My comment';
+      const { fakes, screen, sent } = setup({ [Constants.USER_KEY]: reader });
+      screen.newComment.set('My comment');
       screen.addComment();
-      screen.newComment = typedSince;
+      screen.newComment.set(typedSince);
 
       sent[0].request.fail();
 
-      expect(screen.newComment).toBe(input);
-      expect(screen.commentList).toEqual([]);
+      expect(screen.newComment()).toBe(input);
+      expect(screen.commentList()).toEqual([]);
       expect(fakes.log.has('post comment error')).toBe(true);
       expect(fakes.feedback.toasts.map((t) => t.message)).toEqual([
         'Your comment could not be sent',
       ]);
+    });
+  });
+
+  describe('as drawn', () => {
+    it('shows the post, and each comment’s author as text, its markup and its display date', () => {
+      const { fixture, pages } = setup();
+      const element = fixture.nativeElement as HTMLElement;
+      pages[0].request.respond([
+        { ...comment('first'), author_name: '<b>not markup</b>' },
+        { ...comment('second'), date: '2024-03-22T23:59:59' },
+      ]);
+
+      expect(shown(fixture)).toEqual([
+        ['<b>not markup</b>', '<p>first</p>', '2nd Jun 2024'],
+        ['Ann', '<p>second</p>', '22nd Mar 2024'],
+      ]);
+      expect(element.querySelector('img.featured')?.getAttribute('src')).toBe(
+        'assets/imgs/post.png',
+      );
+      expect(element.querySelector('.post-title')?.textContent).toBe('A post');
+    });
+
+    it('sends what was typed; the answer goes on top and the input is empty', async () => {
+      const { fixture, pages, sent } = setup({ [Constants.USER_KEY]: reader });
+      pages[0].request.respond([comment('older')]);
+
+      type(fixture, 'Typed here');
+      tapComment(fixture);
+      sent[0].request.respond(comment('new'));
+
+      expect(sent.map((s) => s.body.content)).toEqual(['Typed here']);
+      expect(shown(fixture).map(([, text]) => text)).toEqual(['<p>new</p>', '<p>older</p>']);
+      expect(await inputValue(fixture)).toBe('');
+    });
+
+    it('a comment that fails comes back into the input', async () => {
+      const { fixture, sent } = setup({ [Constants.USER_KEY]: reader });
+      type(fixture, 'Try again');
+      tapComment(fixture);
+      expect(await inputValue(fixture)).toBe('');
+
+      sent[0].request.fail();
+      expect(await inputValue(fixture)).toBe('Try again');
+    });
+  });
+
+  describe('leaving the screen', () => {
+    it('drops its requests and closes the overlay', async () => {
+      const { fakes, fixture, screen, pages, sent } = setup({ [Constants.USER_KEY]: reader });
+      screen.newComment.set('Late');
+      screen.addComment();
+
+      fixture.destroy();
+      pages[0].request.respond([comment('late')]);
+      sent[0].request.respond(comment('late'));
+      await flush();
+
+      expect(pages[0].request.cancelled).toBe(true);
+      expect(sent[0].request.cancelled).toBe(true);
+      expect(fakes.feedback.loadings).toEqual([
+        { message: 'Fetching comments..', dismissed: true },
+      ]);
+      expect(fakes.feedback.toasts).toEqual([]);
     });
   });
 });

@@ -1,6 +1,15 @@
-import { Component, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { Subscription } from 'rxjs';
 import { type InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,11 +25,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG } from '../../app/app-config';
-import { Screens } from '../../app/screens';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { RootNav } from '../../platform/root-nav';
 import { ScreenFeedback } from '../../platform/screen-feedback';
+import { DisplayDatePipe } from '../../site/display-date.pipe';
 import { Comment, Post, User, commentRequest, postImage } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
 
@@ -33,8 +42,10 @@ export const COMMENT_NOT_SENT = 'Your comment could not be sent';
 
 @Component({
   selector: 'page-comment',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
+    DisplayDatePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -56,51 +67,51 @@ export class CommentPage implements OnInit {
   private readonly client = inject(WordpressClient);
   private readonly session = inject(UserSession);
   private readonly nav = inject(RootNav);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
 
-  pageNo = 1;
-  allDone = false;
-  readonly subscriptions: Subscription[] = [];
-  readonly commentList: Comment[] = [];
-  newComment = '';
-  /** The feed's own record. */
-  post?: Post;
+  /** The record of the card whose "Comment now" was tapped. */
+  readonly post = input.required<Post>();
+
+  private readonly lastPage = signal(1);
+  private readonly ended = signal(false);
+  private readonly comments = signal<readonly Comment[]>([]);
+
+  /** The last page of comments asked for. */
+  readonly pageNo = this.lastPage.asReadonly();
+  /** Set once a page came back empty: no further page is asked for. */
+  readonly allDone = this.ended.asReadonly();
+  /** The comments shown: the reader's new ones first, then the site's pages in order. */
+  readonly commentList = this.comments.asReadonly();
+  /** The text of the comment input. */
+  readonly newComment = signal('');
+  readonly featuredImage = computed(() => postImage(this.post()));
   infiniteScrollController?: ScrollControl;
 
-  private removeOnEnter = false;
+  constructor() {
+    // An overlay left up by a screen that went away would block whatever shows next.
+    this.destroyRef.onDestroy(() => this.dismissLoading());
+  }
 
   get loadingShown(): boolean {
     return this.feedback.loadingShown;
   }
 
   ngOnInit(): void {
-    if (!this.post) {
-      this.removeOnEnter = true;
-      return;
-    }
     this.presentLoading();
     this.loadComments();
   }
 
-  ionViewWillEnter(): void {
-    if (!this.removeOnEnter) return;
-    this.removeOnEnter = false;
-    this.nav
-      .activeComponent()
-      .then((active) => (active === CommentPage ? this.nav.pop() : undefined))
-      .catch((error: unknown) => this.debug.log('nav error', error));
-  }
-
   loadComments(): void {
-    if (!this.post) return;
-    const request = this.client.getComments(String(this.post.id), String(this.pageNo));
-    this.subscriptions.push(
-      request.subscribe({
+    this.client
+      .getComments(String(this.post().id), String(this.lastPage()))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (comments) => {
           const page = Array.isArray(comments) ? comments : [];
-          this.commentList.push(...page);
-          this.allDone = page.length === 0;
+          this.comments.update((list) => [...list, ...page]);
+          this.ended.set(page.length === 0);
           this.dismissLoading();
           this.completeScroll();
         },
@@ -110,17 +121,16 @@ export class CommentPage implements OnInit {
           this.presentErrorAlert('Unable to process your request at this time');
           this.completeScroll();
         },
-      }),
-    );
+      });
   }
 
   doInfinite(scroll: ScrollControl): void {
     this.infiniteScrollController = scroll;
-    if (this.allDone) {
+    if (this.ended()) {
       void scroll.complete();
       return;
     }
-    this.pageNo++;
+    this.lastPage.update((page) => page + 1);
     this.loadComments();
   }
 
@@ -128,28 +138,29 @@ export class CommentPage implements OnInit {
     const user = this.userLoggedIn();
     if (!user) {
       this.showToast('You need to login first');
-      this.nav.push(Screens.signin).catch((error: unknown) => this.debug.log('nav error', error));
+      void this.nav.push('signin');
       return;
     }
-    const text = this.newComment;
-    if (text.length === 0 || !this.post) return;
+    const text = this.newComment();
+    if (text.length === 0) return;
 
-    const request = commentRequest(this.post.id, user.user_email ?? '', user.name, text);
-    this.newComment = '';
-    this.subscriptions.push(
-      this.client.postComment(request).subscribe({
+    const request = commentRequest(this.post().id, user.user_email ?? '', user.name, text);
+    this.newComment.set('');
+    this.client
+      .postComment(request)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (comment) => {
-          this.commentList.unshift(comment);
+          this.comments.update((list) => [comment, ...list]);
           this.showToast('added comment!');
         },
         error: (error: unknown) => {
           this.debug.log('post comment error', error);
           // Give the text back, unless the reader has started another comment since.
-          if (this.newComment === '') this.newComment = text;
+          if (this.newComment() === '') this.newComment.set(text);
           this.showToast(COMMENT_NOT_SENT);
         },
-      }),
-    );
+      });
   }
 
   userLoggedIn(): User | null {
@@ -174,10 +185,6 @@ export class CommentPage implements OnInit {
 
   protected loadMore(event: InfiniteScrollCustomEvent): void {
     this.doInfinite(event.target);
-  }
-
-  protected image(post: Post): string {
-    return postImage(post);
   }
 
   private completeScroll(): void {

@@ -1,9 +1,16 @@
 import { WordpressClient } from '../../site/wordpress-client';
 import { ContactFeedback, ContactRequest } from '../../site/records';
-import { ControlledRequest, createScreen, fakePlatform, flush } from '../../testing/fakes';
+import {
+  ControlledRequest,
+  createScreen,
+  fakePlatform,
+  flush,
+  renderScreen,
+  tapButton,
+} from '../../testing/fakes';
 import { CONTACT_FAILED, CONTACT_SENT, ContactPage } from './contact.page';
 
-function setUp() {
+function platform() {
   const { fakes, providers } = fakePlatform();
   const requests: { request: ContactRequest; formId: string }[] = [];
   let answer = new ControlledRequest<ContactFeedback>();
@@ -14,15 +21,33 @@ function setUp() {
       return answer.observable;
     },
   };
-  const page = createScreen(ContactPage, [
-    ...providers,
-    { provide: WordpressClient, useValue: client },
-  ]);
-  return { page, fakes, requests, answer: () => answer };
+  return {
+    fakes,
+    requests,
+    answer: () => answer,
+    providers: [...providers, { provide: WordpressClient, useValue: client }],
+  };
+}
+
+function setUp() {
+  const { providers, ...rest } = platform();
+  return { ...rest, page: createScreen(ContactPage, providers) };
+}
+
+/** Types into the form field with the given placeholder, as a reader's keystrokes would. */
+function typeInto(root: HTMLElement, placeholder: string, text: string): void {
+  const box = root.querySelector<HTMLInputElement | HTMLTextAreaElement>(
+    `:is(input, textarea)[placeholder="${placeholder}"]`,
+  );
+  if (!box) throw new Error(`no field ${placeholder}`);
+  box.value = text;
+  box.dispatchEvent(new InputEvent('input', { bubbles: true }));
 }
 
 function fill(page: ContactPage, contact_name: string, email: string, message: string): void {
-  Object.assign(page.contactRequest, { contact_name, email, message });
+  page.edit('contact_name', contact_name);
+  page.edit('email', email);
+  page.edit('message', message);
 }
 
 describe('ContactPage', () => {
@@ -90,7 +115,6 @@ describe('ContactPage', () => {
         formId: '3751',
       },
     ]);
-    expect(page.subscriptions).toHaveLength(1);
   });
 
   it('confirms a sent message for 1500 ms and pops once the toast has gone', async () => {
@@ -138,7 +162,7 @@ describe('ContactPage', () => {
       expect(fakes.feedback.alertMessages).toEqual([CONTACT_FAILED]);
       expect(fakes.feedback.toasts).toEqual([]);
       expect(fakes.nav.calls).toEqual([]);
-      expect(page.contactRequest).toEqual({
+      expect(page.contactRequest()).toEqual({
         contact_name: name,
         email,
         message,
@@ -156,12 +180,68 @@ describe('ContactPage', () => {
 
       expect(fakes.feedback.alertMessages).toEqual([CONTACT_FAILED]);
       expect(fakes.feedback.toasts).toEqual([]);
-      expect(page.contactRequest).toEqual({
+      expect(page.contactRequest()).toEqual({
         contact_name: name,
         email,
         message,
         subject: 'Contact',
       });
     });
+  });
+});
+
+describe('ContactPage as drawn', () => {
+  /** Ionic draws the inputs' own text boxes once the first render has settled. */
+  async function render() {
+    const { providers, ...rest } = platform();
+    const fixture = renderScreen(ContactPage, providers);
+    await fixture.whenStable();
+    return { ...rest, fixture, root: fixture.nativeElement as HTMLElement };
+  }
+
+  it('sends what was typed into the three fields', async () => {
+    const { root, fixture, requests } = await render();
+
+    typeInto(root, 'Name', 'Anna');
+    typeInto(root, 'email', 'anna@lumeta.news');
+    typeInto(root, 'Your message!', 'Hello there');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    tapButton(root, 'Submit');
+
+    expect(requests.map((r) => r.request)).toEqual([
+      {
+        contact_name: 'Anna',
+        email: 'anna@lumeta.news',
+        message: 'Hello there',
+        subject: 'Contact',
+      },
+    ]);
+    expect(fixture.componentInstance.contactRequest().contact_name).toBe('Anna');
+  });
+
+  it('a request still out when the screen goes is cancelled and shows nothing', async () => {
+    const { fixture, fakes, answer } = await render();
+    fill(fixture.componentInstance, 'Anna', 'anna@lumeta.news', 'Hello');
+    fixture.componentInstance.contact();
+
+    fixture.destroy();
+
+    expect(answer().cancelled).toBe(true);
+    expect(fakes.feedback.events).toEqual([]);
+  });
+
+  it('a confirmation that closes after the screen went does not pop another screen', async () => {
+    const { fixture, fakes, answer } = await render();
+    fill(fixture.componentInstance, 'Anna', 'anna@lumeta.news', 'Hello');
+    fixture.componentInstance.contact();
+    answer().respond({ status: 'mail_sent' });
+    await flush();
+
+    fixture.destroy();
+    fakes.feedback.closeToasts();
+
+    expect(fakes.feedback.toasts.map((t) => t.message)).toEqual([CONTACT_SENT]);
+    expect(fakes.nav.calls).toEqual([]);
   });
 });

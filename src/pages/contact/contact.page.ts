@@ -1,4 +1,5 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,18 +10,20 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
 import { contactProblem } from './contact-checks';
 import { APP_CONFIG } from '../../app/app-config';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { RootNav } from '../../platform/root-nav';
 import { ScreenFeedback } from '../../platform/screen-feedback';
-import { ContactFeedback, contactRequest } from '../../site/records';
+import { ContactFeedback, ContactRequest, contactRequest } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
 
 export const CONTACT_SENT = 'Contact query submitted';
 export const CONTACT_FAILED = 'Unable to process your request at this time';
+
+/** The fields the reader types into. */
+export type ContactField = 'contact_name' | 'email' | 'message';
 
 @Component({
   selector: 'page-contact',
@@ -38,30 +41,40 @@ export const CONTACT_FAILED = 'Unable to process your request at this time';
   ],
   templateUrl: './contact.page.html',
   styleUrl: './contact.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ContactPage {
   readonly config = inject(APP_CONFIG);
   private readonly service = inject(WordpressClient);
   private readonly nav = inject(RootNav);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), inject(DebugLog), {
     toastDuration: 1500,
   });
 
-  readonly subscriptions: Subscription[] = [];
-  contactRequest = contactRequest();
+  private readonly typed = signal<ContactRequest>(contactRequest());
+  /** The form as the reader typed it; the subject is always "Contact". */
+  readonly contactRequest = this.typed.asReadonly();
+
+  /** An input that was cleared may report no text at all; it counts as the empty text. */
+  edit(field: ContactField, value: string | null | undefined): void {
+    this.typed.update((request) => ({ ...request, [field]: value ?? '' }));
+  }
 
   contact(): void {
-    const problem = contactProblem(this.contactRequest);
+    const request = this.contactRequest();
+    const problem = contactProblem(request);
     if (problem) {
       this.showToast(problem, false);
       return;
     }
-    this.subscriptions.push(
-      this.service.contactUs(this.contactRequest, this.config.contactFormId).subscribe({
+    this.service
+      .contactUs(request, this.config.contactFormId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (answer) => this.confirmSent(answer),
         error: () => this.feedback.presentErrorAlert(CONTACT_FAILED),
-      }),
-    );
+      });
   }
 
   /** Contact Form 7 answers 200 also when it did not send the mail; only "mail_sent" counts. */
@@ -70,8 +83,11 @@ export class ContactPage {
     else this.feedback.presentErrorAlert(CONTACT_FAILED);
   }
 
-  /** With `leave`, the screen pops itself once the toast has gone. */
+  /** With `leave`, the screen pops itself once the toast has gone, if it is still there. */
   showToast(message: string, leave: boolean): void {
-    this.feedback.showToast(message, leave ? () => void this.nav.pop() : undefined);
+    const leaveScreen = () => {
+      if (!this.destroyRef.destroyed) void this.nav.pop();
+    };
+    this.feedback.showToast(message, leave ? leaveScreen : undefined);
   }
 }

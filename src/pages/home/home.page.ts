@@ -1,11 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Screens } from '../../app/screens';
 import { RootNav } from '../../platform/root-nav';
 
 @Component({
   selector: 'page-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -13,11 +13,11 @@ import { RootNav } from '../../platform/root-nav';
 export class HomePage {
   private readonly nav = inject(RootNav);
 
-  signinPage(): Promise<void> {
-    return this.nav.push(Screens.signin);
+  signinPage(): void {
+    void this.nav.push('signin');
   }
 
-  signupPage(): Promise<void> {
-    return this.nav.push(Screens.signup);
+  signupPage(): void {
+    void this.nav.push('signup');
   }
 }

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
+import { DestroyRef, Injectable, NgZone, inject, signal } from '@angular/core';
 import {
   EMPTY_WINDOW,
   FeedView,
@@ -17,8 +17,8 @@ export const FIRST_ESTIMATE_PX = 400;
 /**
  * Follows the feed's scroll element and the cards rendered in it, and works out which cards
  * to render. Heights are remembered by post id, margin below a card included. Scrolling and
- * resizing are handled outside Angular's zone; `shown` runs in the zone, and only when the
- * window changes.
+ * resizing are handled outside Angular's zone; `window` changes in the zone, and only when
+ * other cards are to be rendered.
  */
 @Injectable()
 export class FeedViewport {
@@ -27,12 +27,13 @@ export class FeedViewport {
   private readonly cards = new Map<Element, number>();
   private ids: readonly number[] = [];
   private heights: number[] = [];
-  private window: FeedWindow = EMPTY_WINDOW;
+  private readonly current = signal<FeedWindow>(EMPTY_WINDOW, { equal: sameWindow });
+  /** The cards to render. */
+  readonly window = this.current.asReadonly();
   /** The last view seen on screen; while the screen is hidden the window stays as it was. */
   private view: FeedView = { top: 0, height: globalThis.innerHeight || 800 };
   private scroller?: HTMLElement;
   private origin?: HTMLElement;
-  private shown?: (window: FeedWindow) => void;
   private observer?: ResizeObserver;
   private frame?: number;
   private marginBelow?: number;
@@ -44,15 +45,11 @@ export class FeedViewport {
     inject(DestroyRef).onDestroy(() => this.detach());
   }
 
-  /**
-   * Starts following `scroller`. `origin` sits where the first card starts; `shown` gets
-   * each new window that scrolling or a change of size brings.
-   */
-  attach(scroller: HTMLElement, origin: HTMLElement, shown: (window: FeedWindow) => void): void {
+  /** Starts following `scroller`; `origin` sits where the first card starts. */
+  attach(scroller: HTMLElement, origin: HTMLElement): void {
     this.detach();
     this.scroller = scroller;
     this.origin = origin;
-    this.shown = shown;
     this.zone.runOutsideAngular(() => {
       scroller.addEventListener('scroll', this.scrolled, { passive: true });
       this.observer = new ResizeObserver((entries) => this.resized(entries));
@@ -61,12 +58,11 @@ export class FeedViewport {
     });
   }
 
-  /** The list changed: the window for the new list, to render now. */
-  setItems(ids: readonly number[]): FeedWindow {
+  /** The list changed; the window for it is there at once. */
+  setItems(ids: readonly number[]): void {
     this.ids = ids;
     this.heights = itemHeights(ids, this.measured, FIRST_ESTIMATE_PX);
-    this.window = this.nextWindow();
-    return this.window;
+    this.current.set(this.nextWindow());
   }
 
   /** Goes back to the top of the list, e.g. before a new list replaces the old one. */
@@ -135,10 +131,8 @@ export class FeedViewport {
 
   private update(): void {
     const next = this.nextWindow();
-    if (sameWindow(next, this.window)) return;
-    this.window = next;
-    const shown = this.shown;
-    if (shown) this.zone.run(() => shown(next));
+    if (sameWindow(next, this.current())) return;
+    this.zone.run(() => this.current.set(next));
   }
 
   private nextWindow(): FeedWindow {
@@ -167,6 +161,5 @@ export class FeedViewport {
     this.observer = undefined;
     this.scroller = undefined;
     this.origin = undefined;
-    this.shown = undefined;
   }
 }

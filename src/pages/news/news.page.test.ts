@@ -1,28 +1,34 @@
+import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { UserSession } from '../../account/user-session';
 import { CATEGORIES_KEY, CHECK_CHANGE_KEY, Constants } from '../../app/constants';
-import { Screens } from '../../app/screens';
 import { AdsService } from '../../platform/ads-service';
 import { Device } from '../../platform/device';
 import { ShareSheet, type ShareRequest } from '../../platform/share-sheet';
 import { SystemBrowser } from '../../platform/system-browser';
-import { ReactionFlow } from '../../reactions/react-flow';
+import { ReactionsStore } from '../../reactions/reactions-store';
 import { Category, Post } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
 import { ControlledRequest, createScreen, fakePlatform, flush } from '../../testing/fakes';
+import { FeedCardActions, LOGIN_FIRST } from './feed-card-actions';
+import { FeedList } from './feed-list';
 import { FeedViewport } from './feed-viewport';
 import { FEED_LOADING, LOAD_FAILED, NewsPage } from './news.page';
 
 function post(id: number): Post {
   return {
     id,
-    date: '3rd Mar 2025',
+    date: '2025-03-03T10:00:00',
     link: 'https://site.test/post-' + id,
     title: { rendered: 'Post ' + id },
     content: { rendered: '<p>Text</p>' },
     featured_media: 0,
+    meta: { love: 1, lol: 0, wow: 0, sad: 0, angry: 0 },
   };
 }
 
 const posts = (...ids: number[]) => ids.map(post);
+const ids = (list: readonly Post[]) => list.map((p) => p.id);
 
 function choice(selected: number[], others: number[] = []): string {
   const list: Category[] = [
@@ -32,9 +38,12 @@ function choice(selected: number[], others: number[] = []): string {
   return JSON.stringify(list);
 }
 
+const reader = JSON.stringify({ id: 4, name: 'reader' });
+
 class FakeClient {
   readonly postCalls: { ids: number[]; page: string; request: ControlledRequest<Post[]> }[] = [];
   readonly tagCalls: { tag: string; page: string; request: ControlledRequest<Post[]> }[] = [];
+  readonly reactionCalls: { args: string[]; request: ControlledRequest<unknown> }[] = [];
   postByCategories(ids: readonly number[], page: string) {
     const request = new ControlledRequest<Post[]>();
     this.postCalls.push({ ids: [...ids], page, request });
@@ -43,6 +52,11 @@ class FakeClient {
   postByTag(tag: string, page: string) {
     const request = new ControlledRequest<Post[]>();
     this.tagCalls.push({ tag, page, request });
+    return request.observable;
+  }
+  postReaction(...args: string[]) {
+    const request = new ControlledRequest<unknown>();
+    this.reactionCalls.push({ args, request });
     return request.observable;
   }
   get lastPosts(): ControlledRequest<Post[]> {
@@ -81,13 +95,6 @@ class FakeBrowser {
   }
 }
 
-class FakeReactions {
-  readonly calls: unknown[][] = [];
-  react(...args: unknown[]) {
-    this.calls.push(args);
-  }
-}
-
 function setUp(stored: Record<string, string> = {}, config: { admobBannerId?: string } = {}) {
   const { fakes, providers } = fakePlatform({ stored, config });
   const client = new FakeClient();
@@ -95,7 +102,6 @@ function setUp(stored: Record<string, string> = {}, config: { admobBannerId?: st
   const ads = new FakeAds();
   const share = new FakeShare();
   const browser = new FakeBrowser();
-  const reactions = new FakeReactions();
   const page = createScreen(NewsPage, [
     ...providers,
     { provide: WordpressClient, useValue: client },
@@ -103,10 +109,11 @@ function setUp(stored: Record<string, string> = {}, config: { admobBannerId?: st
     { provide: AdsService, useValue: ads },
     { provide: ShareSheet, useValue: share },
     { provide: SystemBrowser, useValue: browser },
-    { provide: ReactionFlow, useValue: reactions },
     FeedViewport,
+    FeedList,
+    FeedCardActions,
   ]);
-  return { page, fakes, client, device, ads, share, browser, reactions };
+  return { page, fakes, client, device, ads, share, browser };
 }
 
 /** A feed that has shown page 1 of categories 1, 2, 3, with the mark used up. */
@@ -119,6 +126,15 @@ async function feedWithPosts(extra: Record<string, string> = {}) {
   setup.fakes.store.set(CHECK_CHANGE_KEY, 'nocheck');
   setup.fakes.feedback.events.length = 0;
   return setup;
+}
+
+/** A second feed screen beside the one `setUp` made, with the same app-wide stores. */
+function anotherFeed(): NewsPage {
+  const injector = Injector.create({
+    providers: [FeedViewport, FeedList, FeedCardActions],
+    parent: TestBed.inject(EnvironmentInjector),
+  });
+  return runInInjectionContext(injector, () => new NewsPage());
 }
 
 function scrollEvent() {
@@ -139,7 +155,7 @@ describe('NewsPage', () => {
       page.ionViewDidEnter();
       await flush();
 
-      expect(fakes.nav.calls).toEqual([{ op: 'push', screen: await Screens.categories() }]);
+      expect(fakes.nav.calls).toEqual([{ op: 'push', screen: 'categories' }]);
       expect(client.postCalls).toEqual([]);
       expect(client.tagCalls).toEqual([]);
       expect(ads.banners).toEqual([]);
@@ -157,6 +173,7 @@ describe('NewsPage', () => {
       await flush();
 
       expect(fakes.feedback.events).toEqual(['loading:' + FEED_LOADING]);
+      expect(page.loadingShown()).toBe(true);
       expect(client.postCalls.map((c) => [c.ids, c.page])).toEqual([[[7, 3, 9], '1']]);
       expect(client.tagCalls.map((c) => [c.tag, c.page])).toEqual([['95', '1']]);
       expect(ads.banners).toEqual(['ad-1']);
@@ -183,14 +200,17 @@ describe('NewsPage', () => {
       fakes.store.set(CHECK_CHANGE_KEY, 'check');
 
       page.ionViewDidEnter();
-      expect(page.pageNo).toBe(1);
+      expect(page.pageNo()).toBe(1);
+      expect(ids(page.postsList())).toEqual([11, 12, 13]);
       client.lastPosts.respond(posts(21));
       await flush();
 
       expect(client.postCalls.map((c) => [c.ids, c.page]).at(-1)).toEqual([[4, 2], '1']);
       expect(client.tagCalls).toHaveLength(1);
-      expect(page.postsList.map((p) => p.id)).toEqual([21]);
+      expect(ids(page.postsList())).toEqual([21]);
+      expect(ids(page.sliderPostsList())).toEqual([90]);
       expect(fakes.feedback.events).toEqual(['loading:' + FEED_LOADING, 'dismiss-loading']);
+      expect(page.loadingShown()).toBe(false);
     });
 
     it('keeps taking the full branch while the chosen categories hold no posts', async () => {
@@ -202,7 +222,21 @@ describe('NewsPage', () => {
 
       expect(client.postCalls.map((c) => c.page)).toEqual(['1', '1']);
       expect(client.tagCalls).toHaveLength(2);
-      expect(page.postsList).toEqual([]);
+      expect(page.postsList()).toEqual([]);
+    });
+
+    it('a new feed shows none of the posts an earlier one listed until its own arrive', async () => {
+      const { client } = await feedWithPosts();
+      const again = anotherFeed();
+
+      again.ionViewDidEnter();
+      expect(again.postsList()).toEqual([]);
+      expect(again.sliderPostsList()).toEqual([]);
+      client.lastPosts.respond(posts(31));
+      client.tagCalls[1].request.respond(posts(90));
+
+      expect(ids(again.postsList())).toEqual([31]);
+      expect(ids(again.sliderPostsList())).toEqual([90]);
     });
   });
 
@@ -220,14 +254,14 @@ describe('NewsPage', () => {
       ['mark "nocheck", one id more', 'nocheck', [1, 2, 3, 4], false],
       ['mark of another text, one id more', 'changed', [1, 2, 3, 4], false],
     ])('%s gives %s', (_case, mark, selected, changed) => {
-      const stored: Record<string, string> = { [CATEGORIES_KEY]: choice(selected, [8]) };
-      if (mark !== undefined) stored[CHECK_CHANGE_KEY] = mark;
-      const { page, fakes } = setUp(stored);
-      page.categoriesSelected = [1, 2, 3];
+      const { page, fakes } = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3], [8]) });
+      page.categoriesCheck();
+      fakes.store.set(CATEGORIES_KEY, choice(selected, [8]));
+      if (mark !== undefined) fakes.store.set(CHECK_CHANGE_KEY, mark);
 
       expect(page.categoriesCheckChanged()).toBe(changed);
 
-      expect(page.categoriesSelected).toEqual(changed ? selected : [1, 2, 3]);
+      expect(page.categoriesSelected()).toEqual(changed ? selected : [1, 2, 3]);
       expect(fakes.store.get(CHECK_CHANGE_KEY)).toBe(mark && mark !== 'check' ? mark : 'nocheck');
     });
 
@@ -235,13 +269,14 @@ describe('NewsPage', () => {
       ['nothing stored', undefined],
       ['a value that is not a list', '"categories"'],
     ])('%s counts as no change', (_case, text) => {
-      const stored: Record<string, string> = { [CHECK_CHANGE_KEY]: 'check' };
-      if (text !== undefined) stored[CATEGORIES_KEY] = text;
-      const { page } = setUp(stored);
-      page.categoriesSelected = [1, 2, 3];
+      const { page, fakes } = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3]) });
+      page.categoriesCheck();
+      fakes.store.set(CHECK_CHANGE_KEY, 'check');
+      if (text === undefined) fakes.store.remove(CATEGORIES_KEY);
+      else fakes.store.set(CATEGORIES_KEY, text);
 
       expect(page.categoriesCheckChanged()).toBe(false);
-      expect(page.categoriesSelected).toEqual([1, 2, 3]);
+      expect(page.categoriesSelected()).toEqual([1, 2, 3]);
     });
   });
 
@@ -263,13 +298,13 @@ describe('NewsPage', () => {
       client.lastPosts.fail();
       await flush();
 
-      expect(page.postsList.map((p) => p.id)).toEqual([11, 12, 13]);
-      expect(page.categoriesSelected).toEqual([1, 2, 3]);
-      expect(page.pageNo).toBe(2);
+      expect(ids(page.postsList())).toEqual([11, 12, 13]);
+      expect(page.categoriesSelected()).toEqual([1, 2, 3]);
+      expect(page.pageNo()).toBe(2);
       expect(fakes.store.get(CHECK_CHANGE_KEY)).toBe('check');
       expect(fakes.log.has('loading error')).toBe(true);
       expect(fakes.feedback.alertMessages).toEqual([LOAD_FAILED]);
-      expect(page.loadingShown).toBe(false);
+      expect(page.loadingShown()).toBe(false);
 
       page.doInfinite(scrollEvent());
       expect(client.postCalls.at(-1)).toMatchObject({ ids: [1, 2, 3], page: '3' });
@@ -299,7 +334,7 @@ describe('NewsPage', () => {
       let seenOnComplete: number[] = [];
       event.target.complete = () => {
         event.completed++;
-        seenOnComplete = page.postsList.map((p) => p.id);
+        seenOnComplete = ids(page.postsList());
       };
 
       page.doInfinite(event);
@@ -322,8 +357,9 @@ describe('NewsPage', () => {
       page.doInfinite(events[2]);
 
       expect(client.postCalls.map((c) => c.page)).toEqual(['1', '2', '3', '4']);
-      expect(page.postsList.map((p) => p.id)).toEqual([11, 12]);
+      expect(ids(page.postsList())).toEqual([11, 12]);
       expect(events.map((e) => e.completed)).toEqual([1, 1, 0]);
+      expect(fakes.log.has('next page error')).toBe(true);
       expect(fakes.feedback.alerts).toEqual([]);
       expect(fakes.feedback.toasts).toEqual([]);
     });
@@ -339,7 +375,18 @@ describe('NewsPage', () => {
 
       expect(pending.cancelled).toBe(true);
       expect(event.completed).toBe(1);
-      expect(page.postsList.map((p) => p.id)).toEqual([11, 12]);
+      expect(ids(page.postsList())).toEqual([11, 12]);
+    });
+
+    it('a page asked for after coming back arrives as usual', async () => {
+      const { page, client } = await feedWithPosts();
+      page.ionViewWillLeave();
+      page.ionViewDidEnter();
+
+      page.doInfinite(scrollEvent());
+      client.lastPosts.respond(posts(13));
+
+      expect(ids(page.postsList())).toEqual([11, 12, 13]);
     });
   });
 
@@ -355,8 +402,9 @@ describe('NewsPage', () => {
 
       expect(client.lastPosts.cancelled).toBe(true);
       expect(client.tagCalls[0].request.cancelled).toBe(true);
-      expect(page.postsList).toEqual([]);
-      expect(page.sliderPostsList).toEqual([]);
+      expect(page.postsList()).toEqual([]);
+      expect(page.sliderPostsList()).toEqual([]);
+      expect(page.loadingShown()).toBe(false);
       expect(fakes.feedback.loadings).toEqual([{ message: FEED_LOADING, dismissed: true }]);
       expect(fakes.feedback.alerts).toEqual([]);
     });
@@ -370,8 +418,8 @@ describe('NewsPage', () => {
       client.lastPosts.fail();
       await flush();
 
-      expect(page.postsList).toEqual([]);
-      expect(page.loadingShown).toBe(false);
+      expect(page.postsList()).toEqual([]);
+      expect(page.loadingShown()).toBe(false);
       expect(fakes.feedback.alertMessages).toEqual([LOAD_FAILED]);
     });
 
@@ -383,37 +431,25 @@ describe('NewsPage', () => {
       client.lastPosts.respond(posts(1));
 
       expect(fakes.log.has('slider loading error')).toBe(true);
-      expect(page.sliderPostsList).toEqual([]);
-      expect(page.postsList.map((p) => p.id)).toEqual([1]);
+      expect(page.sliderPostsList()).toEqual([]);
+      expect(ids(page.postsList())).toEqual([1]);
       expect(fakes.feedback.alerts).toEqual([]);
     });
-  });
 
-  describe('reaction image on arrival', () => {
-    it.each([
-      ['nothing stored', undefined, 'assets/imgs/react.png'],
-      ['an empty value', '', 'assets/imgs/react.png'],
-      ['"love"', 'love', 'assets/imgs/love.png'],
-      ['"sad"', 'sad', 'assets/imgs/sad.png'],
-      ['a text that is no kind', 'meh', 'assets/imgs/meh.png'],
-    ])('%s gives %s, on the first page and on later pages', async (_case, value, image) => {
-      const stored: Record<string, string> = { [CATEGORIES_KEY]: choice([1, 2, 3]) };
-      if (value !== undefined) {
-        stored[Constants.POST_REACTION + 11] = value;
-        stored[Constants.POST_REACTION + 21] = value;
-      }
-      const { page, client } = setUp(stored);
+    it('the records are kept as the site sent them', async () => {
+      const { page, client } = setUp({
+        [CATEGORIES_KEY]: choice([1, 2, 3]),
+        [Constants.POST_REACTION + 11]: 'love',
+      });
+      const sent = posts(11, 12);
+      const copies = structuredClone(sent);
 
       page.ionViewDidEnter();
-      client.lastPosts.respond(posts(11, 12));
-      page.doInfinite(scrollEvent());
-      client.lastPosts.respond(posts(21));
+      client.lastPosts.respond(sent);
+      page.toggleOptions(page.postsList()[0]);
 
-      expect(page.postsList.map((p) => p.reactionImage)).toEqual([
-        image,
-        'assets/imgs/react.png',
-        image,
-      ]);
+      expect(page.postsList()).toEqual(copies);
+      expect(page.postsList()[0]).toBe(sent[0]);
     });
   });
 
@@ -449,21 +485,18 @@ describe('NewsPage', () => {
   describe('card actions', () => {
     it('the post and comments screens get the card’s own record', async () => {
       const { page, fakes } = await feedWithPosts();
-      const card = page.postsList[1];
+      const card = page.postsList()[1];
 
       page.postDetailPage(card);
-      await vi.waitFor(() => expect(fakes.nav.calls).toHaveLength(1));
       page.comment(card);
-      await vi.waitFor(() => expect(fakes.nav.calls).toHaveLength(2));
+      await flush();
 
-      expect(fakes.nav.calls[0]).toEqual({
-        op: 'push',
-        screen: await Screens.post(),
-        params: { post: card },
-      });
-      expect(fakes.nav.calls[1].screen).toBe(await Screens.comment());
-      expect((fakes.nav.calls[0].params as { post: Post }).post).toBe(card);
-      expect((fakes.nav.calls[1].params as { post: Post }).post).toBe(card);
+      expect(fakes.nav.calls).toEqual([
+        { op: 'push', screen: 'post', inputs: { post: card } },
+        { op: 'push', screen: 'comment', inputs: { post: card } },
+      ]);
+      expect((fakes.nav.calls[0].inputs as { post: Post }).post).toBe(card);
+      expect((fakes.nav.calls[1].inputs as { post: Post }).post).toBe(card);
     });
 
     it('shares the title as received and the link, and only logs the outcome', async () => {
@@ -485,13 +518,27 @@ describe('NewsPage', () => {
       expect(fakes.feedback.events).toEqual([]);
     });
 
-    it('a reaction goes to the reaction flow with the feed’s request list', async () => {
-      const { page, reactions } = await feedWithPosts();
+    it('two toggles open and close one card’s row; the other rows stay as they are', async () => {
+      const { page } = await feedWithPosts();
+      const [first, second] = page.postsList();
 
-      page.react(page.postsList[0], 'wow');
+      page.toggleOptions(second);
+      expect([...page.openRows()]).toEqual([12]);
+      page.toggleOptions(first);
+      page.toggleOptions(second);
+      expect([...page.openRows()]).toEqual([11]);
+    });
 
-      expect(reactions.calls).toEqual([[page.postsList[0], 'wow', page.subscriptions]]);
-      expect(reactions.calls[0][2]).toBe(page.subscriptions);
+    it('a reloaded list starts with every row closed', async () => {
+      const { page, client, fakes } = await feedWithPosts();
+      page.toggleOptions(page.postsList()[0]);
+      fakes.store.set(CATEGORIES_KEY, choice([1, 2]));
+      fakes.store.set(CHECK_CHANGE_KEY, 'check');
+
+      page.ionViewDidEnter();
+      client.lastPosts.respond(posts(11));
+
+      expect(page.openRows().size).toBe(0);
     });
 
     it('"Buy this App" opens the purchase page', () => {
@@ -502,13 +549,69 @@ describe('NewsPage', () => {
       expect(browser.opened).toEqual(['https://shop.test/buy']);
     });
 
-    it('the logged-in test reads the stored user afresh', () => {
-      const { page, fakes } = setUp();
+    it('the logged-in test follows the session', () => {
+      const { page } = setUp({ [Constants.USER_KEY]: reader });
 
-      expect(page.userLoggedIn()).toBe(false);
-      fakes.store.set(Constants.USER_KEY, JSON.stringify({ id: 4, name: 'reader' }));
       expect(page.userLoggedIn()).toBe(true);
-      expect(page.user).toEqual({ id: 4, name: 'reader' });
+      expect(page.user()).toEqual({ id: 4, name: 'reader' });
+      TestBed.inject(UserSession).logout();
+      expect(page.userLoggedIn()).toBe(false);
+      expect(page.user()).toBeNull();
+    });
+  });
+
+  describe('reacting on a card', () => {
+    async function cardOpen(stored: Record<string, string>) {
+      const setup = await feedWithPosts(stored);
+      const card = setup.page.postsList()[0];
+      setup.page.toggleOptions(card);
+      return { ...setup, card, reactions: TestBed.inject(ReactionsStore) };
+    }
+
+    it('signed out: "You need to login first", the sign-in screen, nothing sent, row open', async () => {
+      const { page, client, fakes, card, reactions } = await cardOpen({});
+
+      page.react(card, 'love');
+      await flush();
+
+      expect(fakes.feedback.toasts.map((t) => t.message)).toEqual([LOGIN_FIRST]);
+      expect(fakes.nav.calls).toEqual([{ op: 'push', screen: 'signin' }]);
+      expect(client.reactionCalls).toEqual([]);
+      expect(page.openRows().has(card.id)).toBe(true);
+      expect(reactions.image(card.id)).toBe('assets/imgs/react.png');
+    });
+
+    it.each([
+      ['counted', (r: ControlledRequest<unknown>) => r.respond({}), ['Reacted wow'], 'wow'],
+      ['failed', (r: ControlledRequest<unknown>) => r.fail(), [], null],
+    ])(
+      'signed in and %s: the row closes at once, the toast follows the answer',
+      async (_case, answer, toasts, storedKind) => {
+        const { page, client, fakes, card } = await cardOpen({ [Constants.USER_KEY]: reader });
+
+        page.react(card, 'wow');
+        expect(page.openRows().has(card.id)).toBe(false);
+        expect(client.reactionCalls.map((c) => c.args)).toEqual([['11', 'wow', '4']]);
+        answer(client.reactionCalls[0].request);
+        await flush();
+
+        expect(fakes.feedback.toasts.map((t) => t.message)).toEqual(toasts);
+        expect(fakes.store.get(Constants.POST_REACTION + 11)).toBe(storedKind);
+        expect(fakes.nav.calls).toEqual([]);
+      },
+    );
+
+    it('leaving drops a reaction still on its way: nothing stored, no toast', async () => {
+      const { page, client, fakes, card } = await cardOpen({ [Constants.USER_KEY]: reader });
+
+      page.react(card, 'sad');
+      page.ionViewWillLeave();
+      client.reactionCalls[0].request.respond({});
+      await flush();
+
+      expect(client.reactionCalls[0].request.cancelled).toBe(true);
+      expect(fakes.store.get(Constants.POST_REACTION + 11)).toBeNull();
+      expect(fakes.feedback.toasts).toEqual([]);
     });
   });
 });

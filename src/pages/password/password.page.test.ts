@@ -1,6 +1,5 @@
 import { SystemBrowser } from '../../platform/system-browser';
 import { createScreen, fakePlatform } from '../../testing/fakes';
-import { SigninPage } from '../signin/signin.page';
 import { PasswordPage } from './password.page';
 
 function setUp() {
@@ -16,15 +15,18 @@ function setUp() {
 describe('PasswordPage', () => {
   it('"Submit" opens the site\'s own reset page, whatever was typed', () => {
     const { opened, screen } = setUp();
-    screen.userEmail = 'not even an address';
+    screen.userEmail.set('not even an address');
     screen.openPasswordReset();
     expect(opened).toEqual(['https://news.test/wp-login.php?action=lostpassword']);
   });
 
-  it('"Sign in" pushes a new sign-in screen', async () => {
+  it('"Sign in" pushes a new sign-in screen on every tap', () => {
     const { fakes, screen } = setUp();
     screen.signinPage();
-    await vi.waitFor(() => expect(fakes.nav.calls).toHaveLength(1));
-    expect(fakes.nav.calls.map((c) => [c.op, c.screen])).toEqual([['push', SigninPage]]);
+    screen.signinPage();
+    expect(fakes.nav.calls.map((c) => [c.op, c.screen])).toEqual([
+      ['push', 'signin'],
+      ['push', 'signin'],
+    ]);
   });
 });

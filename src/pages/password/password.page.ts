@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,12 +10,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { lostPasswordUrl } from '../../account/lost-password';
 import { APP_CONFIG } from '../../app/app-config';
-import { Screens } from '../../app/screens';
 import { RootNav } from '../../platform/root-nav';
 import { SystemBrowser } from '../../platform/system-browser';
 
 @Component({
   selector: 'page-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonHeader,
@@ -35,7 +35,8 @@ export class PasswordPage {
   private readonly nav = inject(RootNav);
   private readonly browser = inject(SystemBrowser);
 
-  userEmail = '';
+  /** Shown as typed only: the site's own reset page asks for the address again. */
+  readonly userEmail = signal('');
 
   /** The reset mail is sent by the site's own page; the app sends nothing itself. */
   openPasswordReset(): void {
@@ -43,6 +44,6 @@ export class PasswordPage {
   }
 
   signinPage(): void {
-    void this.nav.push(Screens.signin);
+    void this.nav.push('signin');
   }
 }

@@ -1,11 +1,16 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { UserSession } from '../../account/user-session';
 import { Constants } from '../../app/constants';
 import { ShareSheet, type ShareRequest } from '../../platform/share-sheet';
+import { ReactionsStore } from '../../reactions/reactions-store';
+import { PostsStore } from '../../site/posts-store';
 import { Post } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
-import { ControlledRequest, createScreen, fakePlatform, flush } from '../../testing/fakes';
+import { ControlledRequest, fakePlatform, flush, renderScreen } from '../../testing/fakes';
 import { PostPage } from './post.page';
 
 const reader = JSON.stringify({ id: 12, name: 'Reader', user_email: 'reader@site.test' });
+const signedIn = { [Constants.USER_KEY]: reader };
 
 function counts(love: number, lol: number, wow: number, sad: number, angry: number) {
   return { love, lol, wow, sad, angry };
@@ -14,26 +19,25 @@ function counts(love: number, lol: number, wow: number, sad: number, angry: numb
 function post(overrides: Partial<Post> = {}): Post {
   return {
     id: 31,
-    date: '1st Jun 2024',
+    date: '2024-06-01T09:00:00',
     link: 'https://site.test/a-post/',
     title: { rendered: 'Tea &amp; <em>cake</em>' },
     content: { rendered: '<p>Body</p>' },
     featured_media: 0,
     meta: counts(0, 0, 0, 0, 0),
-    reactionImage: 'assets/imgs/react.png',
     ...overrides,
   };
 }
 
-function setup(stored: Record<string, string> = {}, shareFails = false) {
+function platform(stored: Record<string, string> = {}, shareFails = false) {
   const { fakes, providers } = fakePlatform({ stored });
-  const reactions: ControlledRequest<unknown>[] = [];
+  const reactions: { args: string[]; request: ControlledRequest<unknown> }[] = [];
   const loads: { id: string; request: ControlledRequest<Post> }[] = [];
   const shares: ShareRequest[] = [];
   const client = {
-    postReaction: () => {
+    postReaction: (...args: string[]) => {
       const request = new ControlledRequest<unknown>();
-      reactions.push(request);
+      reactions.push({ args, request });
       return request.observable;
     },
     postById: (id: string) => {
@@ -48,204 +52,298 @@ function setup(stored: Record<string, string> = {}, shareFails = false) {
       if (shareFails) throw new Error('dismissed');
     },
   };
-  const screen = createScreen(PostPage, [
-    ...providers,
-    { provide: WordpressClient, useValue: client },
-    { provide: ShareSheet, useValue: shareSheet },
-  ]);
-  return { fakes, screen, reactions, loads, shares };
+  return {
+    fakes,
+    reactions,
+    loads,
+    shares,
+    providers: [
+      ...providers,
+      { provide: WordpressClient, useValue: client },
+      { provide: ShareSheet, useValue: shareSheet },
+    ],
+  };
 }
 
-function shown(screen: PostPage) {
-  const { love, lol, wow, sad, angry, barHeights } = screen;
-  return { percent: counts(love, lol, wow, sad, angry), bars: barHeights };
+function open(inputs: { post?: Post; id?: string }, stored: Record<string, string> = {}) {
+  const parts = platform(stored);
+  const fixture = renderScreen(PostPage, parts.providers, inputs);
+  return { ...parts, fixture, screen: fixture.componentInstance };
+}
+
+type Fixture = ComponentFixture<PostPage>;
+
+function element(fixture: Fixture): HTMLElement {
+  fixture.detectChanges();
+  return fixture.nativeElement as HTMLElement;
+}
+
+/** The percentage texts and the fill heights of the five bars, as drawn. */
+function bars(fixture: Fixture) {
+  const columns = [...element(fixture).querySelectorAll<HTMLElement>('.reaction-column')];
+  return {
+    kinds: columns.map((c) => c.dataset['kind']),
+    texts: columns.map((c) => c.querySelector('.bar-text')?.textContent?.trim()),
+    heights: columns.map((c) => c.querySelector<HTMLElement>('.bar-fill')?.style.height),
+  };
+}
+
+const texts = (...shares: number[]) => shares.map((share) => share + '%');
+const heights = (...px: number[]) => px.map((height) => height + 'px');
+
+function reactionButton(fixture: Fixture): HTMLButtonElement {
+  return element(fixture).querySelector<HTMLButtonElement>('.reaction-button')!;
+}
+
+const buttonImage = (fixture: Fixture) =>
+  reactionButton(fixture).querySelector('img')?.getAttribute('src');
+
+const rowOpen = (fixture: Fixture) =>
+  element(fixture).querySelector('app-reaction-options') !== null;
+
+function choose(fixture: Fixture, kind: string): void {
+  reactionButton(fixture).click();
+  element(fixture)
+    .querySelector<HTMLElement>(`app-reaction-options [data-kind="${kind}"]`)!
+    .click();
 }
 
 describe('PostPage', () => {
-  describe('when created with a post', () => {
+  describe('the reaction bars', () => {
     it.each([
-      ['all counts 0', counts(0, 0, 0, 0, 0), counts(0, 0, 0, 0, 0), counts(1, 1, 1, 1, 1)],
+      ['all counts 0', counts(0, 0, 0, 0, 0), texts(0, 0, 0, 0, 0), heights(1, 1, 1, 1, 1)],
       [
         'counts 3, 1, 0, 0, 0',
         counts(3, 1, 0, 0, 0),
-        counts(75, 25, 0, 0, 0),
-        counts(75, 25, 1, 1, 1),
+        texts(75, 25, 0, 0, 0),
+        heights(75, 25, 1, 1, 1),
       ],
-      ['an unregistered meta', [], counts(0, 0, 0, 0, 0), counts(1, 1, 1, 1, 1)],
-    ])('with %s shows its shares and bars', (_, meta, percent, bars) => {
-      const { screen } = setup();
-      screen.post = post({ meta });
-      screen.ngOnInit();
-      expect(shown(screen)).toEqual({ percent, bars });
+      [
+        'counts 1, 1, 2, 2, 2',
+        counts(1, 1, 2, 2, 2),
+        texts(13, 13, 25, 25, 25),
+        heights(13, 13, 25, 25, 25),
+      ],
+      [
+        'counts 0, 0, 0, 0, 4',
+        counts(0, 0, 0, 0, 4),
+        texts(0, 0, 0, 0, 100),
+        heights(1, 1, 1, 1, 100),
+      ],
+      ['an unregistered meta', [], texts(0, 0, 0, 0, 0), heights(1, 1, 1, 1, 1)],
+    ])('with %s show each kind’s share and fill', (_, meta, shown, filled) => {
+      const { fixture, screen } = open({ post: post({ meta }) });
+      expect(bars(fixture)).toEqual({
+        kinds: ['love', 'lol', 'wow', 'sad', 'angry'],
+        texts: shown,
+        heights: filled,
+      });
+      const { love, lol, wow, sad, angry } = screen;
+      expect(texts(love(), lol(), wow(), sad(), angry())).toEqual(shown);
     });
 
-    it('reads the stored user', () => {
-      const { screen } = setup({ [Constants.USER_KEY]: reader });
-      screen.post = post();
-      screen.ngOnInit();
-      expect(screen.user).toMatchObject({ id: 12 });
-    });
+    it('include a reaction counted on the feed before the post was opened', () => {
+      const { providers } = platform(signedIn);
+      TestBed.configureTestingModule({ imports: [PostPage], providers });
+      const record = post({ meta: counts(1, 0, 0, 0, 0) });
+      TestBed.inject(ReactionsStore).recordCounted(record, 'sad');
 
-    it.each([
-      ['a slider post without an image', undefined, 'assets/imgs/sad.png'],
-      ['a feed post keeps the image it has', 'assets/imgs/wow.png', 'assets/imgs/wow.png'],
-    ])('%s', (_, reactionImage, image) => {
-      const { screen } = setup({ lumeta_postreact_31: 'sad' });
-      const record = post({ reactionImage });
-      screen.post = record;
-      screen.ngOnInit();
-      expect(record.reactionImage).toBe(image);
-    });
-  });
+      const fixture = TestBed.createComponent(PostPage);
+      fixture.componentRef.setInput('post', record);
 
-  describe('without a post', () => {
-    it('takes itself off the stack as it enters, leaving the stack as before', async () => {
-      const { fakes, screen } = setup();
-      fakes.nav.stack = [{ component: class NewsPage {} }, { component: PostPage }];
-      const before = fakes.nav.stack[0];
-
-      screen.ngOnInit();
-      screen.ionViewWillEnter();
-      await flush();
-
-      expect(fakes.nav.stack).toEqual([before]);
-      expect(shown(screen).percent).toEqual(counts(0, 0, 0, 0, 0));
-      expect(screen.user).toBeNull();
+      expect(bars(fixture).texts).toEqual(texts(50, 0, 0, 50, 0));
+      expect(buttonImage(fixture)).toBe('assets/imgs/sad.png');
     });
   });
 
-  describe('opened from a notification with an id', () => {
-    it('loads the post under the overlay, then shows it with its stored reaction', async () => {
-      const { fakes, screen, loads } = setup({ lumeta_postreact_44: 'lol' });
-      screen.id = '44';
-      screen.ngOnInit();
-      expect(loads.map((l) => l.id)).toEqual(['44']);
-      expect(fakes.feedback.events).toEqual(['loading:Fetching post..']);
-
-      const loaded = post({ id: 44, reactionImage: undefined, meta: counts(1, 1, 0, 0, 0) });
-      loads[0].request.respond(loaded);
-      await flush();
-
-      expect(screen.post).toBe(loaded);
-      expect(loaded.reactionImage).toBe('assets/imgs/lol.png');
-      expect(shown(screen).percent).toEqual(counts(50, 50, 0, 0, 0));
-      expect(fakes.feedback.events).toEqual(['loading:Fetching post..', 'dismiss-loading']);
+  describe('what the post shows', () => {
+    it.each([
+      ['without a featured image, the placeholder', post(), 'assets/imgs/post.png'],
+      [
+        'with one, its address',
+        post({
+          featured_media: 9,
+          _embedded: { 'wp:featuredmedia': [{ source_url: 'https://site.test/a.jpg' }] },
+        }),
+        'https://site.test/a.jpg',
+      ],
+    ])('%s', (_, record, image) => {
+      const { fixture } = open({ post: record });
+      expect(element(fixture).querySelector('img.featured')?.getAttribute('src')).toBe(image);
+      expect(element(fixture).querySelector('.post-title')?.innerHTML).toBe(
+        'Tea &amp; <em>cake</em>',
+      );
     });
 
     it.each([
-      ['after it entered', true],
-      ['before it entered', false],
-    ])('on failure %s says so and takes itself off the stack', async (_, enteredFirst) => {
-      const { fakes, screen, loads } = setup();
-      fakes.nav.stack = [{ component: class NewsPage {} }, { component: PostPage }];
-      screen.id = '44';
-      screen.ngOnInit();
-      if (enteredFirst) screen.ionViewWillEnter();
-      loads[0].request.fail();
-      if (!enteredFirst) screen.ionViewWillEnter();
-      await flush();
+      ['nothing stored', {}, 'assets/imgs/react.png'],
+      ['"sad" stored', { lumeta_postreact_31: 'sad' }, 'assets/imgs/sad.png'],
+    ])('the reaction button with %s shows %s', (_, stored, image) => {
+      const { fixture } = open({ post: post() }, stored);
+      expect(buttonImage(fixture)).toBe(image);
+    });
 
-      expect(fakes.feedback.alertMessages).toEqual(['Unable to process your request at this time']);
-      expect(fakes.feedback.loadings).toEqual([{ message: 'Fetching post..', dismissed: true }]);
-      expect(fakes.nav.stack).toHaveLength(1);
-      expect(fakes.log.has('loading error')).toBe(true);
+    it('the reaction row opens and closes with the button, starting closed', () => {
+      const { fixture } = open({ post: post() });
+      expect(rowOpen(fixture)).toBe(false);
+      reactionButton(fixture).click();
+      expect(rowOpen(fixture)).toBe(true);
+      expect(reactionButton(fixture).getAttribute('aria-expanded')).toBe('true');
+      reactionButton(fixture).click();
+      expect(rowOpen(fixture)).toBe(false);
     });
   });
 
   describe('reacting', () => {
-    it('stores, counts, recomputes the shares and bars, then shows the toast', () => {
-      const { fakes, screen, reactions } = setup({ [Constants.USER_KEY]: reader });
-      const record = post({ meta: counts(1, 0, 0, 0, 0), viewReactionOptions: true });
-      screen.post = record;
-      screen.ngOnInit();
-      const steps: string[] = [];
-      const store = fakes.store;
-      const set = store.set.bind(store);
-      store.set = (key, value) => {
-        steps.push(`store ${key}=${value} with meta ${JSON.stringify(record.meta)}`);
-        set(key, value);
-      };
+    it('signed in: closes the row, shows the choice, then on the answer counts it into the bars', () => {
+      const { fakes, fixture, screen, reactions } = open(
+        { post: post({ meta: counts(1, 0, 0, 0, 0) }) },
+        signedIn,
+      );
+      const atToast: unknown[] = [];
       const toast = fakes.feedback.toast.bind(fakes.feedback);
       fakes.feedback.toast = (message, options) => {
-        steps.push(`toast ${message} at ${JSON.stringify(shown(screen))}`);
+        atToast.push(message, fakes.store.get('lumeta_postreact_31'), screen.barHeights());
         return toast(message, options);
       };
 
-      screen.react('wow');
-      expect(record.viewReactionOptions).toBe(false);
-      expect(record.reactionImage).toBe('assets/imgs/wow.png');
-      expect(shown(screen).percent).toEqual(counts(100, 0, 0, 0, 0));
-      reactions[0].respond({});
+      choose(fixture, 'wow');
+      expect(reactions.map((r) => r.args)).toEqual([['31', 'wow', '12']]);
+      expect(rowOpen(fixture)).toBe(false);
+      expect(buttonImage(fixture)).toBe('assets/imgs/wow.png');
+      expect(bars(fixture).texts).toEqual(texts(100, 0, 0, 0, 0));
 
-      expect(steps).toEqual([
-        `store lumeta_postreact_31=wow with meta ${JSON.stringify(counts(1, 0, 0, 0, 0))}`,
-        `toast Reacted wow at ${JSON.stringify({
-          percent: counts(50, 0, 50, 0, 0),
-          bars: counts(50, 1, 50, 1, 1),
-        })}`,
-      ]);
-      expect(record.meta).toEqual(counts(1, 0, 1, 0, 0));
+      reactions[0].request.respond({});
+
+      expect(bars(fixture)).toMatchObject({
+        texts: texts(50, 0, 50, 0, 0),
+        heights: heights(50, 1, 50, 1, 1),
+      });
+      expect(atToast).toEqual(['Reacted wow', 'wow', counts(50, 1, 50, 1, 1)]);
+      expect(buttonImage(fixture)).toBe('assets/imgs/wow.png');
     });
 
-    it('a first "wow" on a post nobody reacted to fills the wow bar', () => {
-      const { screen, reactions } = setup({ [Constants.USER_KEY]: reader });
-      screen.post = post();
-      screen.ngOnInit();
-      screen.react('wow');
-      reactions[0].respond({});
-      expect(shown(screen)).toEqual({
-        percent: counts(0, 0, 100, 0, 0),
-        bars: counts(1, 1, 100, 1, 1),
-      });
+    it('what the post screen counts is what the feed’s card of the same post reads', () => {
+      const record = post();
+      const { fixture, reactions } = open({ post: record }, signedIn);
+      const shared = TestBed.inject(ReactionsStore);
+      choose(fixture, 'love');
+      reactions[0].request.respond({});
+      expect(shared.counts(record)).toEqual(counts(1, 0, 0, 0, 0));
+      expect(shared.image(31)).toBe('assets/imgs/love.png');
     });
 
     it('counts both of two reactions in flight', () => {
-      const { screen, reactions } = setup({ [Constants.USER_KEY]: reader });
-      screen.post = post();
-      screen.ngOnInit();
-      screen.react('love');
-      screen.react('love');
-      reactions[1].respond({});
-      reactions[0].respond({});
-      expect(screen.post.meta).toEqual(counts(2, 0, 0, 0, 0));
-      expect(shown(screen).percent).toEqual(counts(100, 0, 0, 0, 0));
+      const record = post();
+      const { fixture, reactions } = open({ post: record }, signedIn);
+      choose(fixture, 'love');
+      choose(fixture, 'love');
+      reactions[1].request.respond({});
+      reactions[0].request.respond({});
+      expect(bars(fixture).texts).toEqual(texts(100, 0, 0, 0, 0));
+      expect(TestBed.inject(ReactionsStore).counts(record)).toEqual(counts(2, 0, 0, 0, 0));
     });
 
-    it('a failure leaves shares, bars and counts as they were', () => {
-      const { screen, reactions } = setup({ [Constants.USER_KEY]: reader });
-      screen.post = post({ meta: counts(3, 1, 0, 0, 0) });
-      screen.ngOnInit();
-      const before = shown(screen);
-      screen.react('sad');
-      reactions[0].fail();
-      expect(shown(screen)).toEqual(before);
-      expect(screen.post.meta).toEqual(counts(3, 1, 0, 0, 0));
-      expect(screen.post.reactionImage).toBe('assets/imgs/react.png');
+    it('a failure leaves the bars as they were and puts the button back', () => {
+      const { fakes, fixture, reactions } = open(
+        { post: post({ meta: counts(3, 1, 0, 0, 0) }) },
+        { ...signedIn, lumeta_postreact_31: 'lol' },
+      );
+      const before = bars(fixture);
+      choose(fixture, 'sad');
+      reactions[0].request.fail();
+      expect(bars(fixture)).toEqual(before);
+      expect(buttonImage(fixture)).toBe('assets/imgs/lol.png');
+      expect(fakes.feedback.toasts).toEqual([]);
     });
 
-    it('after a logout since the screen opened, asks for sign-in', () => {
-      const { fakes, screen, reactions } = setup({ [Constants.USER_KEY]: reader });
-      screen.post = post({ viewReactionOptions: true });
-      screen.ngOnInit();
-      fakes.store.remove(Constants.USER_KEY);
+    it.each([
+      ['nobody signed in', {}],
+      ['a reader who logged out since the screen opened', signedIn],
+    ])('with %s asks for sign-in and keeps the row open', async (_, stored) => {
+      const { fakes, fixture, reactions } = open({ post: post() }, stored);
+      TestBed.inject(UserSession).logout();
 
-      screen.react('love');
+      choose(fixture, 'love');
+      await flush();
 
-      expect(screen.user).toBeNull();
       expect(reactions).toEqual([]);
-      expect(screen.post.viewReactionOptions).toBe(true);
+      expect(rowOpen(fixture)).toBe(true);
+      expect(buttonImage(fixture)).toBe('assets/imgs/react.png');
       expect(fakes.feedback.toasts.map((t) => t.message)).toEqual(['You need to login first']);
+      expect(fakes.nav.calls).toEqual([{ op: 'push', screen: 'signin', inputs: undefined }]);
+    });
+
+    it('leaving the screen drops a reaction on its way', () => {
+      const { fakes, fixture, reactions } = open({ post: post() }, signedIn);
+      choose(fixture, 'wow');
+      fixture.destroy();
+      reactions[0].request.respond({});
+      expect(reactions[0].request.cancelled).toBe(true);
+      expect(fakes.store.get('lumeta_postreact_31')).toBeNull();
+      expect(fakes.feedback.toasts).toEqual([]);
+    });
+  });
+
+  describe('opened from a notification with an id', () => {
+    it('fetches the post under the overlay, keeps it, then shows it with its stored reaction', async () => {
+      const { fakes, fixture, loads } = open({ id: '44' }, { lumeta_postreact_44: 'lol' });
+      expect(loads.map((l) => l.id)).toEqual(['44']);
+      expect(fakes.feedback.events).toEqual(['loading:Fetching post..']);
+      expect(element(fixture).querySelector('.post-title')).toBeNull();
+
+      const loaded = post({ id: 44, meta: counts(1, 1, 0, 0, 0) });
+      loads[0].request.respond(loaded);
+      await flush();
+
+      expect(TestBed.inject(PostsStore).post(44)).toBe(loaded);
+      expect(element(fixture).querySelector('.post-title')?.innerHTML).toBe(
+        'Tea &amp; <em>cake</em>',
+      );
+      expect(buttonImage(fixture)).toBe('assets/imgs/lol.png');
+      expect(bars(fixture).texts).toEqual(texts(50, 50, 0, 0, 0));
+      expect(fakes.feedback.events).toEqual(['loading:Fetching post..', 'dismiss-loading']);
+    });
+
+    it('with a post given as well, shows that one and fetches nothing', () => {
+      const { fixture, loads } = open({ post: post(), id: '44' });
+      expect(loads).toEqual([]);
+      expect(element(fixture).querySelector('.post-title')).not.toBeNull();
+    });
+
+    it('on failure says so and takes itself off the stack', async () => {
+      const parts = platform();
+      parts.fakes.nav.stack = [{ screen: 'news' }, { screen: 'post', inputs: { id: '44' } }];
+      renderScreen(PostPage, parts.providers, { id: '44' });
+
+      parts.loads[0].request.fail();
+      await flush();
+
+      expect(parts.fakes.feedback.alertMessages).toEqual([
+        'Unable to process your request at this time',
+      ]);
+      expect(parts.fakes.feedback.loadings).toEqual([
+        { message: 'Fetching post..', dismissed: true },
+      ]);
+      expect(parts.fakes.nav.stack).toEqual([{ screen: 'news' }]);
+      expect(parts.fakes.log.has('loading error')).toBe(true);
+    });
+
+    it('left before the post arrived, closes the overlay and drops the request', async () => {
+      const { fakes, fixture, loads } = open({ id: '44' });
+      fixture.destroy();
+      await flush();
+      expect(loads[0].request.cancelled).toBe(true);
+      expect(fakes.feedback.loadings).toEqual([{ message: 'Fetching post..', dismissed: true }]);
     });
   });
 
   describe('sharing', () => {
-    it.each(['shareFacebook', 'shareInstagram', 'shareTwitter', 'shareMore'] as const)(
-      '%s opens the same share sheet',
-      async (share) => {
-        const { fakes, screen, shares } = setup();
-        screen.post = post();
-        screen.ngOnInit();
-        screen[share](screen.post);
+    it.each(['Share on Facebook', 'Share on Instagram', 'Share on Twitter', 'More ways to share'])(
+      '"%s" opens the same share sheet',
+      async (label) => {
+        const { fakes, fixture, shares } = open({ post: post() });
+        element(fixture).querySelector<HTMLElement>(`img[alt="${label}"]`)!.click();
         await flush();
         expect(shares).toEqual([
           {
@@ -254,18 +352,18 @@ describe('PostPage', () => {
             link: 'https://site.test/a-post/',
           },
         ]);
+        expect(fakes.log.has('share done')).toBe(true);
         expect(fakes.feedback.events).toEqual([]);
       },
     );
 
     it('a failed share is only logged', async () => {
-      const { fakes, screen } = setup({}, true);
-      screen.post = post();
-      screen.ngOnInit();
-      screen.shareMore(screen.post);
+      const parts = platform({}, true);
+      const fixture = renderScreen(PostPage, parts.providers, { post: post() });
+      fixture.componentInstance.shareMore(post());
       await flush();
-      expect(fakes.log.has('share error')).toBe(true);
-      expect(fakes.feedback.events).toEqual([]);
+      expect(parts.fakes.log.has('share error')).toBe(true);
+      expect(parts.fakes.feedback.events).toEqual([]);
     });
   });
 });

@@ -1,5 +1,14 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -15,24 +24,27 @@ import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { RootNav } from '../../platform/root-nav';
 import { ScreenFeedback } from '../../platform/screen-feedback';
-import { ShareSheet } from '../../platform/share-sheet';
-import { ReactionFlow } from '../../reactions/react-flow';
+import { SHARE_MESSAGE, ShareSheet } from '../../platform/share-sheet';
+import { ReactionFlow, ReactionResult } from '../../reactions/react-flow';
 import {
   ReactionPercentages,
   barHeight,
+  countsFromMeta,
   reactionPercentages,
   reactionTotal,
 } from '../../reactions/reaction-counts';
-import { REACTIONS, ReactionKind } from '../../reactions/reaction-kinds';
+import { NO_REACTION_IMAGE, REACTIONS, ReactionKind } from '../../reactions/reaction-kinds';
 import { ReactionOptionsComponent } from '../../reactions/reaction-options.component';
-import { StoredReactions } from '../../reactions/stored-reaction';
-import { Post, User, postImage } from '../../site/records';
+import { ReactionsStore } from '../../reactions/reactions-store';
+import { PostsStore } from '../../site/posts-store';
+import { PLACEHOLDER_IMAGE, Post, postImage } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
 
-export const SHARE_MESSAGE = 'Found this post on Lumeta';
+const NO_COUNTS = countsFromMeta(undefined);
 
 @Component({
   selector: 'page-post',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -51,86 +63,105 @@ export const SHARE_MESSAGE = 'Found this post on Lumeta';
 export class PostPage implements OnInit {
   readonly config = inject(APP_CONFIG);
   private readonly client = inject(WordpressClient);
-  private readonly reactions = inject(ReactionFlow);
-  private readonly storedReactions = inject(StoredReactions);
+  private readonly posts = inject(PostsStore);
+  private readonly reactions = inject(ReactionsStore);
+  private readonly flow = inject(ReactionFlow);
   private readonly session = inject(UserSession);
   private readonly shareSheet = inject(ShareSheet);
   private readonly nav = inject(RootNav);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
 
-  readonly subscriptions: Subscription[] = [];
-  love = 0;
-  lol = 0;
-  wow = 0;
-  sad = 0;
-  angry = 0;
-  /** The feed's own record, so that what changes here shows on its card. */
-  post?: Post;
-  /** Given instead of `post` by an opened push notification. */
-  id?: string;
-  user: User | null = null;
-  /** Heights of the five bar fills in pixels, as `setIcons` last set them. */
-  barHeights: ReactionPercentages = { love: 1, lol: 1, wow: 1, sad: 1, angry: 1 };
+  /** The record of the card or slide that was tapped. */
+  readonly post = input<Post>();
+  /** Given instead of `post` by an opened notification: the post is fetched first. */
+  readonly id = input<string>();
+  readonly user = this.session.user;
 
-  protected readonly reactionKinds = REACTIONS;
-  private entered = false;
-  private removeOnEnter = false;
+  private readonly fetchedId = signal<number | null>(null);
+  private readonly optionsShown = signal(false);
 
-  ngOnInit(): void {
-    if (this.post) {
-      this.showPost(this.post);
-    } else if (this.id) {
-      this.loadPost(this.id);
-    } else {
-      this.removeSelf();
-      return;
-    }
-    this.userLoggedIn();
+  /** The post on the screen: the one given, else the one fetched, once it has arrived. */
+  readonly shownPost = computed(() => {
+    const given = this.post();
+    if (given) return given;
+    const id = this.fetchedId();
+    return id === null ? undefined : this.posts.post(id);
+  });
+  /** Whether the row of reaction choices is open; it starts closed. */
+  readonly optionsOpen = this.optionsShown.asReadonly();
+  readonly reactionImage = computed(() => {
+    const post = this.shownPost();
+    return post ? this.reactions.image(post.id) : NO_REACTION_IMAGE;
+  });
+  readonly featuredImage = computed(() => {
+    const post = this.shownPost();
+    return post ? postImage(post) : PLACEHOLDER_IMAGE;
+  });
+
+  private readonly counts = computed(() => {
+    const post = this.shownPost();
+    return post ? this.reactions.counts(post) : NO_COUNTS;
+  });
+  readonly percentages = computed(() => this.calculateReactions(reactionTotal(this.counts())));
+  readonly love = computed(() => this.percentages().love);
+  readonly lol = computed(() => this.percentages().lol);
+  readonly wow = computed(() => this.percentages().wow);
+  readonly sad = computed(() => this.percentages().sad);
+  readonly angry = computed(() => this.percentages().angry);
+  /** Heights of the five bar fills in pixels. */
+  readonly barHeights = computed(() => this.setIcons());
+
+  // Read through a getter: in the unit-test bundle a field set straight from an imported
+  // constant can stay undefined.
+  protected get reactionKinds() {
+    return REACTIONS;
   }
 
-  ionViewWillEnter(): void {
-    this.entered = true;
-    if (this.removeOnEnter) {
-      this.removeOnEnter = false;
-      this.removeSelf();
-    }
+  constructor() {
+    // An overlay left up by a screen that went away would block whatever shows next.
+    this.destroyRef.onDestroy(() => this.feedback.dismissLoading());
+  }
+
+  ngOnInit(): void {
+    const id = this.id();
+    if (!this.post() && id) this.loadPost(id);
   }
 
   userLoggedIn(): boolean {
-    this.user = this.session.storedUser();
-    return this.user !== null;
+    return this.session.userLoggedIn();
   }
 
-  calculateReactions(total: number): void {
-    const shares = reactionPercentages(this.post?.meta, total);
-    this.love = shares.love;
-    this.lol = shares.lol;
-    this.wow = shares.wow;
-    this.sad = shares.sad;
-    this.angry = shares.angry;
+  /** Each kind's share of the post's counts in percent, for the given total. */
+  calculateReactions(total: number): ReactionPercentages {
+    return reactionPercentages(this.counts(), total);
   }
 
-  setIcons(): void {
-    this.barHeights = {
-      love: barHeight(this.love),
-      lol: barHeight(this.lol),
-      wow: barHeight(this.wow),
-      sad: barHeight(this.sad),
-      angry: barHeight(this.angry),
+  /** Each bar fill as high in pixels as its percentage, never below 1. */
+  setIcons(): ReactionPercentages {
+    return {
+      love: barHeight(this.love()),
+      lol: barHeight(this.lol()),
+      wow: barHeight(this.wow()),
+      sad: barHeight(this.sad()),
+      angry: barHeight(this.angry()),
     };
   }
 
-  toggleOptions(post: Post): void {
-    this.reactions.toggleOptions(post);
+  toggleOptions(): void {
+    this.optionsShown.update((open) => !open);
   }
 
+  /** A signed-in reader's choice closes the row at once; without one the row stays open. */
   react(kind: ReactionKind): void {
-    if (!this.post) return;
-    this.user = this.reactions.react(this.post, kind, this.subscriptions, (post) => {
-      this.calculateReactions(reactionTotal(post.meta));
-      this.setIcons();
-    });
+    const post = this.shownPost();
+    if (!post) return;
+    if (this.userLoggedIn()) this.optionsShown.set(false);
+    this.flow
+      .react(post, kind)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => this.reacted(result));
   }
 
   shareFacebook(post: Post): void {
@@ -154,50 +185,36 @@ export class PostPage implements OnInit {
       );
   }
 
-  protected image(post: Post): string {
-    return postImage(post);
+  showToast(message: string): void {
+    this.feedback.showToast(message);
   }
 
-  protected percentOf(kind: ReactionKind): number {
-    return this[kind];
-  }
-
-  private showPost(post: Post): void {
-    this.post = post;
-    // Slider posts come without the image the feed gives its own list.
-    if (!post.reactionImage) this.storedReactions.applyImage(post);
-    const total = reactionTotal(post.meta);
-    if (total > 0) this.calculateReactions(total);
-    this.setIcons();
+  private reacted(result: ReactionResult): void {
+    if (result.outcome === 'signed-out') {
+      this.showToast('You need to login first');
+      void this.nav.push('signin');
+    } else if (result.outcome === 'counted') {
+      this.showToast('Reacted ' + result.kind);
+    }
   }
 
   private loadPost(id: string): void {
     this.feedback.presentLoading('Fetching post..');
-    this.subscriptions.push(
-      this.client.postById(id).subscribe({
+    this.client
+      .postById(id)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
         next: (post) => {
           this.feedback.dismissLoading();
-          this.showPost(post);
+          this.posts.keepPost(post);
+          this.fetchedId.set(post.id);
         },
         error: (error: unknown) => {
           this.debug.log('loading error', error);
           this.feedback.dismissLoading();
           this.feedback.presentErrorAlert('Unable to process your request at this time');
-          this.removeSelf();
+          void this.nav.pop();
         },
-      }),
-    );
-  }
-
-  /** Takes this screen off the stack; before it has entered, as soon as it does. */
-  private removeSelf(): void {
-    if (!this.entered) {
-      this.removeOnEnter = true;
-      return;
-    }
-    this.nav
-      .activeComponent()
-      .then((active) => (active === PostPage ? this.nav.pop() : undefined))
-      .catch((error: unknown) => this.debug.log('nav error', error));
+      });
   }
 }

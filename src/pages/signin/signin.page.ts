@@ -1,6 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { Subscription } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,18 +8,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AccountFlows, AccountScreen } from '../../account/account-flows';
+import { AccountFlows, LOGGING_IN } from '../../account/account-flows';
 import { signinProblem } from '../../account/signin-rules';
-import { TokenUserId, userIdFromToken } from '../../account/user-token';
-import { Screens } from '../../app/screens';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { RootNav } from '../../platform/root-nav';
 import { ScreenFeedback } from '../../platform/screen-feedback';
-import { AuthCredentials, authCredentials } from '../../site/records';
+import { authCredentials } from '../../site/records';
 
 @Component({
   selector: 'page-signin',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonHeader,
@@ -33,15 +32,19 @@ import { AuthCredentials, authCredentials } from '../../site/records';
   templateUrl: './signin.page.html',
   styleUrl: './signin.page.scss',
 })
-export class SigninPage implements AccountScreen {
+export class SigninPage {
   private readonly flows = inject(AccountFlows);
   private readonly nav = inject(RootNav);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), inject(DebugLog));
 
-  credentials: AuthCredentials = authCredentials();
-  authResEmail = '';
-  authResDisplayName = '';
-  readonly subscriptions: Subscription[] = [];
+  /** The two inputs, as typed; they keep their text when a sign-in fails. */
+  readonly credentials = { username: signal(''), password: signal('') };
+
+  constructor() {
+    // An overlay left up by a screen that went away would block whatever shows next.
+    this.destroyRef.onDestroy(() => this.dismissLoading());
+  }
 
   get loadingShown(): boolean {
     return this.feedback.loadingShown;
@@ -52,28 +55,29 @@ export class SigninPage implements AccountScreen {
   }
 
   singIn(): void {
-    const problem = signinProblem(this.credentials);
+    const credentials = authCredentials(this.credentials.username(), this.credentials.password());
+    const problem = signinProblem(credentials);
     if (problem) {
       this.showToast(problem);
       return;
     }
-    this.flows.signIn(this, this.credentials);
+    this.presentLoading(LOGGING_IN);
+    this.flows
+      .signIn(credentials)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => {
+        this.dismissLoading();
+        if (result.ok) void this.nav.setRoot('news');
+        else this.presentErrorAlert(result.message);
+      });
   }
 
   signupPage(): void {
-    void this.nav.push(Screens.signup);
+    void this.nav.push('signup');
   }
 
   passwordPage(): void {
-    void this.nav.push(Screens.password);
-  }
-
-  getUserIdFromToken(token: string): TokenUserId | null {
-    return userIdFromToken(token);
-  }
-
-  getUser(id: string): void {
-    this.flows.getUser(this, id, { logged: true });
+    void this.nav.push('password');
   }
 
   showToast(message: string): void {

@@ -1,24 +1,45 @@
 import { WordpressClient } from '../../site/wordpress-client';
-import { CreatedUser, RegisterRequest } from '../../site/records';
-import { ControlledRequest, createScreen, fakePlatform, flush } from '../../testing/fakes';
-import { SigninPage } from '../signin/signin.page';
+import { CreatedUser, RegisterRequest, User } from '../../site/records';
+import {
+  ControlledRequest,
+  createScreen,
+  fakePlatform,
+  flush,
+  renderScreen,
+  tapButton,
+  typeInto,
+} from '../../testing/fakes';
 import { SignupPage } from './signup.page';
 
-function setUp() {
+const created: CreatedUser = { id: 31, email: 'new@lumeta.test', username: 'newreader' };
+
+function platform() {
   const { fakes, providers } = fakePlatform();
   const creations: { body: RegisterRequest; request: ControlledRequest<CreatedUser> }[] = [];
+  const users: ControlledRequest<User>[] = [];
   const client = {
     createUser(body: RegisterRequest) {
       const request = new ControlledRequest<CreatedUser>();
       creations.push({ body: { ...body }, request });
       return request.observable;
     },
+    getUser() {
+      const request = new ControlledRequest<User>();
+      users.push(request);
+      return request.observable;
+    },
   };
-  const screen = createScreen(SignupPage, [
-    ...providers,
-    { provide: WordpressClient, useValue: client },
-  ]);
-  return { fakes, creations, screen };
+  return {
+    fakes,
+    creations,
+    users,
+    providers: [...providers, { provide: WordpressClient, useValue: client }],
+  };
+}
+
+function setUp() {
+  const { providers, ...rest } = platform();
+  return { ...rest, screen: createScreen(SignupPage, providers) };
 }
 
 function fill(
@@ -28,14 +49,14 @@ function fill(
   password: string,
   confirm: string,
 ) {
-  screen.registerRequest.username = username;
-  screen.registerRequest.email = email;
-  screen.registerRequest.password = password;
-  screen.registerRequestPasswordConfirm = confirm;
+  screen.registerRequest.username.set(username);
+  screen.registerRequest.email.set(email);
+  screen.registerRequest.password.set(password);
+  screen.registerRequestPasswordConfirm.set(confirm);
 }
 
 describe('SignupPage', () => {
-  it('shows only the first broken rule and sends nothing', () => {
+  it('shows only the first broken rule, sends nothing and keeps what was typed', () => {
     const { fakes, creations, screen } = setUp();
     fill(screen, 'abc', 'not an address', 'a', 'b');
     screen.register();
@@ -43,11 +64,9 @@ describe('SignupPage', () => {
       { message: 'Enter username atleast 4 char long', duration: 3000 },
     ]);
     expect(creations).toEqual([]);
-    expect(screen.registerRequest).toEqual({
-      email: 'not an address',
-      username: 'abc',
-      password: 'a',
-    });
+    expect(fakes.feedback.loadings).toEqual([]);
+    expect(screen.registerRequest.email()).toBe('not an address');
+    expect(screen.registerRequestPasswordConfirm()).toBe('b');
   });
 
   it('sends the request as typed, without the confirmation', () => {
@@ -61,25 +80,91 @@ describe('SignupPage', () => {
     expect(fakes.feedback.loadings).toEqual([{ message: 'Registering user', dismissed: false }]);
   });
 
-  it('closes its overlay and alerts when the site refuses the account', async () => {
-    const { fakes, creations, screen } = setUp();
-    fill(screen, 'newreader', 'new@lumeta.test', 'pw', 'pw');
-    screen.register();
-    creations[0].request.fail();
+  it.each<[string, (s: ReturnType<typeof setUp>) => void, string]>([
+    [
+      'the site refuses the account',
+      (s) => s.creations[0].request.fail(),
+      'Unable to register with provided credentials',
+    ],
+    [
+      'the user fetch fails',
+      (s) => {
+        s.creations[0].request.respond(created);
+        s.users[0].fail();
+      },
+      'Unable to login with provided credentials',
+    ],
+  ])('when %s: closes its overlay and alerts', async (_case, fail, message) => {
+    const s = setUp();
+    fill(s.screen, 'newreader', 'new@lumeta.test', 'pw', 'pw');
+    s.screen.register();
+    fail(s);
     await flush();
-    expect(screen.loadingShown).toBe(false);
-    expect(fakes.feedback.loadings).toEqual([{ message: 'Registering user', dismissed: true }]);
-    expect(fakes.feedback.alertMessages).toEqual(['Unable to register with provided credentials']);
+    expect(s.screen.loadingShown).toBe(false);
+    expect(s.fakes.feedback.loadings).toEqual([{ message: 'Registering user', dismissed: true }]);
+    expect(s.fakes.feedback.alertMessages).toEqual([message]);
+    expect(s.screen.registerRequest.username()).toBe('newreader');
+    expect(s.fakes.nav.calls).toEqual([]);
   });
 
-  it('"Sign in Now" pushes a new sign-in screen on every tap', async () => {
+  it('closes its overlay and sets the feed as root after a sign-up', async () => {
+    const s = setUp();
+    fill(s.screen, 'newreader', 'new@lumeta.test', 'pw', 'pw');
+    s.screen.register();
+    s.creations[0].request.respond(created);
+    s.users[0].respond({ id: 31, name: 'New Reader' });
+    await flush();
+    expect(s.fakes.feedback.loadings).toEqual([{ message: 'Registering user', dismissed: true }]);
+    expect(s.fakes.feedback.alerts).toEqual([]);
+    expect(s.fakes.nav.calls).toEqual([{ op: 'setRoot', screen: 'news', inputs: undefined }]);
+  });
+
+  it('"Sign in Now" pushes a new sign-in screen on every tap', () => {
     const { fakes, screen } = setUp();
     screen.signinPage();
     screen.signinPage();
-    await vi.waitFor(() => expect(fakes.nav.calls).toHaveLength(2));
     expect(fakes.nav.calls.map((c) => [c.op, c.screen])).toEqual([
-      ['push', SigninPage],
-      ['push', SigninPage],
+      ['push', 'signin'],
+      ['push', 'signin'],
     ]);
+  });
+});
+
+describe('SignupPage rendered', () => {
+  /** Ionic draws the inputs' own text boxes once the first render has settled. */
+  async function render() {
+    const { providers, ...rest } = platform();
+    const fixture = renderScreen(SignupPage, providers);
+    await fixture.whenStable();
+    return { ...rest, fixture, root: fixture.nativeElement as HTMLElement };
+  }
+
+  function typeForm(root: HTMLElement, confirm: string) {
+    typeInto(root, 'Username', 'newreader');
+    typeInto(root, 'Email Address', 'new@lumeta.test');
+    typeInto(root, 'Create Password', 'Secret');
+    typeInto(root, 'Confirm Password', confirm);
+    tapButton(root, 'Sign Up');
+  }
+
+  it('sends what was typed into each field under its own name', async () => {
+    const { root, creations } = await render();
+    typeForm(root, 'Secret');
+    expect(creations.map((c) => c.body)).toEqual([
+      { email: 'new@lumeta.test', username: 'newreader', password: 'Secret' },
+    ]);
+  });
+
+  it('compares the confirmation field with the password field', async () => {
+    const { root, fakes, creations } = await render();
+    typeForm(root, 'secret');
+    expect(fakes.feedback.toasts.map((t) => t.message)).toEqual(['Enter valid passwords, twice.']);
+    expect(creations).toEqual([]);
+  });
+
+  it('"Sign in Now" pushes the sign-in screen', async () => {
+    const { root, fakes } = await render();
+    tapButton(root, 'Sign in Now');
+    expect(fakes.nav.calls).toEqual([{ op: 'push', screen: 'signin', inputs: undefined }]);
   });
 });

@@ -1,6 +1,6 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { Subscription } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,17 +8,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AccountFlows, AccountScreen } from '../../account/account-flows';
+import { AccountFlows, REGISTERING } from '../../account/account-flows';
 import { signupProblem } from '../../account/signup-rules';
-import { Screens } from '../../app/screens';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { RootNav } from '../../platform/root-nav';
 import { ScreenFeedback } from '../../platform/screen-feedback';
-import { RegisterRequest, registerRequest } from '../../site/records';
+import { registerRequest } from '../../site/records';
 
 @Component({
   selector: 'page-signup',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     IonHeader,
@@ -32,17 +32,21 @@ import { RegisterRequest, registerRequest } from '../../site/records';
   templateUrl: './signup.page.html',
   styleUrl: './signup.page.scss',
 })
-export class SignupPage implements AccountScreen {
+export class SignupPage {
   private readonly flows = inject(AccountFlows);
   private readonly nav = inject(RootNav);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), inject(DebugLog));
 
-  registerRequest: RegisterRequest = registerRequest();
+  /** The inputs, as typed; they keep their text when a rule or the sign-up fails. */
+  readonly registerRequest = { email: signal(''), username: signal(''), password: signal('') };
   /** Only compared with the password; never sent. */
-  registerRequestPasswordConfirm = '';
-  authResEmail = '';
-  authResDisplayName = '';
-  readonly subscriptions: Subscription[] = [];
+  readonly registerRequestPasswordConfirm = signal('');
+
+  constructor() {
+    // An overlay left up by a screen that went away would block whatever shows next.
+    this.destroyRef.onDestroy(() => this.dismissLoading());
+  }
 
   get loadingShown(): boolean {
     return this.feedback.loadingShown;
@@ -53,20 +57,26 @@ export class SignupPage implements AccountScreen {
   }
 
   register(): void {
-    const problem = signupProblem(this.registerRequest, this.registerRequestPasswordConfirm);
+    const typed = this.registerRequest;
+    const request = registerRequest(typed.email(), typed.username(), typed.password());
+    const problem = signupProblem(request, this.registerRequestPasswordConfirm());
     if (problem) {
       this.showToast(problem);
       return;
     }
-    this.flows.signUp(this, this.registerRequest);
+    this.presentLoading(REGISTERING);
+    this.flows
+      .signUp(request)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => {
+        this.dismissLoading();
+        if (result.ok) void this.nav.setRoot('news');
+        else this.presentErrorAlert(result.message);
+      });
   }
 
   signinPage(): void {
-    void this.nav.push(Screens.signin);
-  }
-
-  getUser(id: string): void {
-    this.flows.getUser(this, id, { logged: false });
+    void this.nav.push('signin');
   }
 
   showToast(message: string): void {

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ModalService } from '../../platform/modal-service';
-import { createScreen, fakePlatform, flush } from '../../testing/fakes';
+import { createScreen, fakePlatform, flush, renderScreen } from '../../testing/fakes';
 import { subscribeForm } from './subscribe-form';
 import { SUBSCRIBE_FAILED, SubscribePopupPage } from './zel_popup.page';
 
@@ -48,7 +48,6 @@ describe('SubscribePopupPage', () => {
       ...providers,
       { provide: ModalService, useValue: modal },
     ]);
-    page.ngOnInit();
     return { page, fakes, http: TestBed.inject(HttpTestingController) };
   }
 
@@ -120,5 +119,58 @@ describe('SubscribePopupPage', () => {
     expect(fakes.feedback.toasts).toEqual([{ message: SUBSCRIBE_FAILED, duration: 1500 }]);
     expect(fakes.feedback.events).not.toContain('dismiss-popup');
     expect(page.subscribeForm.controls.email_Id.value).toBe('anna@lumeta.news');
+  });
+});
+
+describe('SubscribePopupPage as drawn', () => {
+  /** Ionic draws the input's own text box once the first render has settled. */
+  async function render() {
+    const { fakes, providers } = fakePlatform();
+    const modal = { dismiss: async () => void fakes.feedback.events.push('dismiss-popup') };
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    const fixture = renderScreen(SubscribePopupPage, [
+      ...providers,
+      { provide: ModalService, useValue: modal },
+    ]);
+    await fixture.whenStable();
+    return { fakes, fixture, root: fixture.nativeElement as HTMLElement };
+  }
+
+  it('shows the configured header image and its texts', async () => {
+    const { root } = await render();
+
+    expect(root.querySelector('img.header-image')?.getAttribute('src')).toBe(
+      'https://newsletter.test/head.png',
+    );
+    expect(root.querySelector('h2')?.textContent).toBe('Stay in touch.');
+    expect(root.querySelector('p')?.textContent).toBe(
+      'Stay connected for Future updates and new products.',
+    );
+  });
+
+  it('the address typed into the field is the one checked', async () => {
+    const { root, fixture } = await render();
+    const box = root.querySelector<HTMLInputElement>(
+      'input[placeholder="Enter your email address"]',
+    );
+
+    box!.value = 'anna@lumeta.news';
+    box!.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    fixture.detectChanges();
+
+    expect(fixture.componentInstance.subscribeForm.controls.email_Id.value).toBe(
+      'anna@lumeta.news',
+    );
+    expect(fixture.componentInstance.subscribeForm.valid).toBe(true);
+  });
+
+  it('the close button closes the popup', async () => {
+    const { root, fakes } = await render();
+
+    root.querySelector<HTMLButtonElement>('button.close')!.click();
+
+    expect(fakes.feedback.events).toEqual(['dismiss-popup']);
   });
 });

@@ -1,5 +1,12 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, OnInit, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { SubscribeForm, subscribeForm } from './subscribe-form';
+import { subscribeForm } from './subscribe-form';
 import { BUILD_ADDRESSES } from '../../app/app-config';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
@@ -22,25 +29,23 @@ export const SUBSCRIBE_FAILED = 'Your subscription did not go through. Please tr
   imports: [ReactiveFormsModule, IonContent, IonButton, IonIcon, IonInput],
   templateUrl: './zel_popup.page.html',
   styleUrl: './zel_popup.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   // The dimmed backdrop needs a transparent modal around the page.
   encapsulation: ViewEncapsulation.None,
 })
-export class SubscribePopupPage implements OnInit {
+export class SubscribePopupPage {
   private readonly http = inject(HttpClient);
   private readonly modals = inject(ModalService);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly addresses = inject(BUILD_ADDRESSES);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), inject(DebugLog), {
     toastDuration: 1500,
   });
 
-  subscribeForm!: SubscribeForm;
+  readonly subscribeForm = subscribeForm();
 
   constructor() {
     addIcons({ close });
-  }
-
-  ngOnInit(): void {
-    this.subscribeForm = subscribeForm();
   }
 
   get loadingShown(): boolean {
@@ -61,6 +66,7 @@ export class SubscribePopupPage implements OnInit {
     // The service's answer is not read, so a body that is not JSON must not count as a failure.
     this.http
       .post(this.addresses.subscribeServiceBase + '/api/subscribe', body, { responseType: 'text' })
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {
           this.showToast('Submitted successfully.');

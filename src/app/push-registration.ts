@@ -1,0 +1,51 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { APP_CONFIG } from './app-config';
+import { postIdFromLaunchUrl } from './launch-url';
+import { UserSession } from '../account/user-session';
+import { WordpressClient } from '../site/wordpress-client';
+import { DebugLog } from '../platform/debug-log';
+import { PushService } from '../platform/push-service';
+import { RootNav } from '../platform/root-nav';
+
+/**
+ * Push notifications: the push service started with the configured ids, an opened
+ * notification shown as its post, and this device registered at the site for the reader.
+ */
+@Injectable({ providedIn: 'root' })
+export class PushRegistration {
+  private readonly config = inject(APP_CONFIG);
+  private readonly push = inject(PushService);
+  private readonly client = inject(WordpressClient);
+  private readonly session = inject(UserSession);
+  private readonly nav = inject(RootNav);
+  private readonly debug = inject(DebugLog);
+  private readonly destroyRef = inject(DestroyRef);
+
+  async initOneSignal(): Promise<void> {
+    const { oneSignalAppId, oneSignalGPId } = this.config;
+    if (!oneSignalAppId || !oneSignalGPId) return;
+    await this.push.start(oneSignalAppId, {
+      received: (notification) => this.debug.log('notification received', notification),
+      opened: (launchUrl) => {
+        const id = postIdFromLaunchUrl(launchUrl);
+        if (id !== null) void this.nav.push('post', { id });
+      },
+    });
+  }
+
+  /** Registers the reader signed in now; one who signs in later waits for the next start. */
+  async updatePlayerId(): Promise<void> {
+    const user = this.session.user();
+    if (!user) return;
+    const playerId = await this.push.subscriptionId().catch(() => null);
+    if (!playerId) return;
+    this.client
+      .registerForPushNotification(String(user.id), playerId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => this.debug.log('push registration', answer),
+        error: (error: unknown) => this.debug.log('push registration error', error),
+      });
+  }
+}

@@ -1,0 +1,37 @@
+import { Post } from '../site/records';
+import { RootNav } from '../platform/root-nav';
+import { inputsComplete, type ScreenName } from './screens';
+
+/** Compiled, never run: each marked line must stay a type error. */
+export function navigationThatMustNotCompile(nav: RootNav, post: Post): void {
+  // @ts-expect-error the post screen needs a post or an id
+  void nav.push('post');
+  // @ts-expect-error a misspelt input
+  void nav.push('post', { pots: post });
+  // @ts-expect-error an id is the text a notification carries
+  void nav.push('post', { id: 566 });
+  // @ts-expect-error the comments screen needs its post
+  void nav.push('comment', {});
+  // @ts-expect-error the feed takes no inputs
+  void nav.setRoot('news', { post });
+  // @ts-expect-error no such screen
+  void nav.push('settings');
+}
+
+describe('inputs that arrive at run time', () => {
+  const post = { id: 5, title: { rendered: '' } } as Post;
+  it.each<[ScreenName, object | undefined, boolean]>([
+    ['post', { post }, true],
+    ['post', { id: '566' }, true],
+    ['post', { id: '' }, false],
+    ['post', { id: 566 }, false],
+    ['post', {}, false],
+    ['post', undefined, false],
+    ['comment', { post }, true],
+    ['comment', { post: { title: 'no id' } }, false],
+    ['comment', { post: null }, false],
+    ['news', undefined, true],
+  ])('%s with %j opens: %s', (screen, inputs, opens) => {
+    expect(inputsComplete(screen, inputs)).toBe(opens);
+  });
+});

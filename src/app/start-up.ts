@@ -1,0 +1,57 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FirstScreen } from './first-screen';
+import { PushRegistration } from './push-registration';
+import { SiteConnection } from './site-connection';
+import { UserSession } from '../account/user-session';
+import { Device } from '../platform/device';
+import { SplashScreenService } from '../platform/splash-screen';
+import { StatusBarService } from '../platform/status-bar';
+
+export const HOME_CHECK_MS = 3000;
+
+/**
+ * The start-up sequence: the token request leaves at once; at platform ready the splash
+ * screen shows and push starts; a check a few seconds later opens the feed on a stored token
+ * and registers the device for the signed-in reader.
+ */
+@Injectable({ providedIn: 'root' })
+export class StartUp {
+  private readonly connection = inject(SiteConnection);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly push = inject(PushRegistration);
+  private readonly session = inject(UserSession);
+  private readonly device = inject(Device);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splash = inject(SplashScreenService);
+  private readonly destroyRef = inject(DestroyRef);
+  private checkTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => clearTimeout(this.checkTimer));
+  }
+
+  initializeApp(): void {
+    this.connection.connected
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.firstScreen.walkThroughOrHome());
+    this.connection.requestToken();
+    this.firstScreen.preloadFirstScreens();
+    void this.device.ready().then(() => this.onPlatformReady());
+  }
+
+  private onPlatformReady(): void {
+    if (this.destroyRef.destroyed) return;
+    this.statusBar.styleDefault();
+    this.splash.show();
+    if (this.device.isDevice()) void this.push.initOneSignal();
+    this.checkTimer = setTimeout(() => this.homeCheck(), HOME_CHECK_MS);
+  }
+
+  private homeCheck(): void {
+    if (this.connection.homeCheck()) {
+      void this.firstScreen.walkThroughOrHome({ onlyIntoEmptyStack: true });
+    }
+    if (this.device.isDevice() && this.session.userLoggedIn()) void this.push.updatePlayerId();
+  }
+}

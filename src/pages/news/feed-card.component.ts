@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { PlainTextPipe } from './plain-text.pipe';
+import { PostImagePipe } from './post-image.pipe';
+import { ReactionKind } from '../../reactions/reaction-kinds';
+import { ReactionOptionsComponent } from '../../reactions/reaction-options.component';
+import { ReactionsStore } from '../../reactions/reactions-store';
+import { DisplayDatePipe } from '../../site/display-date.pipe';
+import { Post } from '../../site/records';
+
+/** One post of the feed: its image, title and date, its actions and its reaction row. */
+@Component({
+  selector: 'app-feed-card',
+  imports: [PlainTextPipe, PostImagePipe, DisplayDatePipe, ReactionOptionsComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './feed-card.component.html',
+  styleUrl: './feed-card.component.scss',
+})
+export class FeedCardComponent {
+  private readonly reactions = inject(ReactionsStore);
+
+  readonly post = input.required<Post>();
+  /** The card's place in the whole list, from 0, not among the rendered cards. */
+  readonly place = input.required<number>();
+  readonly listSize = input.required<number>();
+  readonly optionsOpen = input(false);
+
+  readonly opened = output<void>();
+  readonly commented = output<void>();
+  readonly shared = output<void>();
+  readonly optionsToggled = output<void>();
+  readonly reacted = output<ReactionKind>();
+
+  protected readonly titleId = computed(() => 'feed-title-' + this.place());
+  protected readonly reactionImage = computed(() => this.reactions.image(this.post().id));
+}

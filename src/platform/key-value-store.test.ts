@@ -1,0 +1,122 @@
+import { TestBed } from '@angular/core/testing';
+import { KeyValueBackend, KeyValueStore, WebKeyValueBackend } from './key-value-store';
+import { flush } from '../testing/fakes';
+
+/** The page's local storage, held in memory. */
+class MemoryStorage implements Storage {
+  private readonly entries = new Map<string, string>();
+  get length() {
+    return this.entries.size;
+  }
+  key(index: number) {
+    return [...this.entries.keys()][index] ?? null;
+  }
+  getItem(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  removeItem(key: string) {
+    this.entries.delete(key);
+  }
+  clear() {
+    this.entries.clear();
+  }
+  all() {
+    return Object.fromEntries(this.entries);
+  }
+}
+
+class RecordingBackend implements KeyValueBackend {
+  readonly written: string[] = [];
+  failReads = false;
+  failWrites = false;
+  constructor(private readonly stored: Record<string, string> = {}) {}
+  async readAll() {
+    if (this.failReads) throw new Error('unreadable');
+    return { ...this.stored };
+  }
+  async write(key: string, value: string) {
+    if (this.failWrites) throw new Error('full');
+    this.written.push(`${key}=${value}`);
+  }
+  async remove(key: string) {
+    if (this.failWrites) throw new Error('locked');
+    this.written.push(`-${key}`);
+  }
+}
+
+describe('WebKeyValueBackend', () => {
+  it('reads only the entries under its prefix, without the prefix', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('CapacitorStorage.lumeta_user', '{"id":4}');
+    storage.setItem('CapacitorStorage.check_change', 'check');
+    storage.setItem('other-app', 'x');
+    storage.setItem('CapacitorStorage.', 'empty name');
+
+    expect(await new WebKeyValueBackend(storage).readAll()).toEqual({
+      lumeta_user: '{"id":4}',
+      check_change: 'check',
+      '': 'empty name',
+    });
+  });
+
+  it('writes and removes under the prefix, where Capacitor Preferences keeps them', async () => {
+    const storage = new MemoryStorage();
+    const backend = new WebKeyValueBackend(storage);
+
+    await backend.write('categoriesAll', '[]');
+    await backend.write('check_change', 'check');
+    await backend.remove('check_change');
+
+    expect(storage.all()).toEqual({ 'CapacitorStorage.categoriesAll': '[]' });
+  });
+});
+
+describe('KeyValueStore', () => {
+  async function loaded(backend: RecordingBackend) {
+    const store = TestBed.inject(KeyValueStore);
+    store.useBackend(backend);
+    await store.load();
+    return store;
+  }
+
+  it('answers from what was loaded, synchronously', async () => {
+    const store = await loaded(new RecordingBackend({ check_change: 'nocheck' }));
+
+    expect([store.get('check_change'), store.get('lumeta_user')]).toEqual(['nocheck', null]);
+  });
+
+  it('an unreadable backend counts as an empty store', async () => {
+    const backend = new RecordingBackend({ check_change: 'nocheck' });
+    backend.failReads = true;
+
+    expect((await loaded(backend)).get('check_change')).toBeNull();
+  });
+
+  it('changes show at once and go through to the backend in order', async () => {
+    const backend = new RecordingBackend();
+    const store = await loaded(backend);
+
+    store.set('check_change', 'check');
+    store.set('check_change', 'nocheck');
+    store.remove('lumeta_user');
+
+    expect(store.get('check_change')).toBe('nocheck');
+    await flush();
+    expect(backend.written).toEqual(['check_change=check', 'check_change=nocheck', '-lumeta_user']);
+  });
+
+  it('a backend that refuses a write still leaves the change in memory', async () => {
+    const backend = new RecordingBackend({ lumeta_user: '{"id":4}' });
+    const store = await loaded(backend);
+    backend.failWrites = true;
+
+    store.set('check_change', 'check');
+    store.remove('lumeta_user');
+    await flush();
+
+    expect([store.get('check_change'), store.get('lumeta_user')]).toEqual(['check', null]);
+  });
+});

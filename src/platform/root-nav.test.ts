@@ -1,0 +1,229 @@
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  EnvironmentInjector,
+  NgZone,
+  Type,
+  inject,
+  input,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DebugLog } from './debug-log';
+import { NavDelegate } from './nav-delegate';
+import { NavStack, RootNav } from './root-nav';
+import { ScreenName, Screens } from '../app/screens';
+import type { Post } from '../site/records';
+import { RecordingLog, flush } from '../testing/fakes';
+
+/** ion-nav as far as the navigator uses it, holding what it was given. */
+class MemoryNavStack implements NavStack {
+  pages: { component: Type<unknown>; params?: object }[] = [];
+  failing = false;
+
+  async setRoot(component: Type<unknown>, params?: object) {
+    this.fail();
+    this.pages = [{ component, params }];
+  }
+  async push(component: Type<unknown>, params?: object) {
+    this.fail();
+    this.pages.push({ component, params });
+  }
+  async pop() {
+    this.fail();
+    this.pages.pop();
+  }
+  async getActive() {
+    this.fail();
+    return this.pages.at(-1);
+  }
+  async getLength() {
+    this.fail();
+    return this.pages.length;
+  }
+  private fail() {
+    if (this.failing) throw new Error('ion-nav refused');
+  }
+}
+
+const post = { id: 12, title: { rendered: 'Winter lights' } } as Post;
+const loaded = new Map<Type<unknown>, ScreenName>();
+
+beforeAll(async () => {
+  for (const name of ['news', 'post', 'comment', 'about', 'contact', 'signin'] as const) {
+    loaded.set(await Screens[name](), name);
+  }
+});
+
+function setUp(stack: ScreenName[] = []) {
+  const log = new RecordingLog();
+  TestBed.configureTestingModule({ providers: [{ provide: DebugLog, useValue: log }] });
+  const nav = TestBed.inject(RootNav);
+  const pages = new MemoryNavStack();
+  const components = [...loaded.keys()];
+  pages.pages = stack.map((name) => ({
+    component: components.find((component) => loaded.get(component) === name)!,
+  }));
+  nav.attach(pages);
+  const names = () => pages.pages.map((page) => loaded.get(page.component));
+  return { nav, pages, log, names };
+}
+
+describe('RootNav', () => {
+  it.each<[string, ScreenName, object | undefined]>([
+    ['a post screen with neither record nor id', 'post', undefined],
+    ['a post screen with an empty id', 'post', { id: '' }],
+    ['a post screen with a record without id', 'post', { post: { title: 'x' } }],
+    ['a comment screen without its post', 'comment', {}],
+  ])('refuses %s and logs it', async (_case, name, inputs) => {
+    const { nav, names, log } = setUp(['news']);
+    const open = nav.push as (name: ScreenName, inputs?: object) => Promise<void>;
+
+    await open.call(nav, name, inputs);
+
+    expect(names()).toEqual(['news']);
+    expect(log.lines).toEqual([{ line: 'nav error', value: `${name} opened without its inputs` }]);
+  });
+
+  it.each([
+    ['push', ['news', 'post']],
+    ['setRoot', ['post']],
+  ] as const)('%s hands the inputs to the stack', async (how, after) => {
+    const { nav, pages, names } = setUp(['news']);
+
+    await nav[how]('post', { post });
+
+    expect(names()).toEqual(after);
+    expect(pages.pages.at(-1)?.params).toEqual({ post });
+  });
+
+  it('a screen without inputs is opened without any', async () => {
+    const { nav, pages } = setUp(['news']);
+
+    await nav.push('signin');
+
+    expect(pages.pages.at(-1)?.params).toBeUndefined();
+  });
+
+  it.each<[ScreenName[], ScreenName[]]>([
+    [['news'], ['news']],
+    [['news', 'post'], ['news']],
+    [[], []],
+  ])('pop over %j leaves %j', async (before, after) => {
+    const { nav, names } = setUp(before);
+
+    await nav.pop();
+
+    expect(names()).toEqual(after);
+  });
+
+  it.each<[ScreenName[], 'news' | 'about' | 'contact', ScreenName[]]>([
+    [['news'], 'news', ['news']],
+    [['news', 'post'], 'news', ['news']],
+    [['about'], 'about', ['about']],
+    [['about', 'signin'], 'about', ['about']],
+    [['news'], 'contact', ['contact']],
+    [[], 'news', ['news']],
+  ])('setRootUnlessActive over %j to %s leaves %j', async (before, name, after) => {
+    const { nav, pages, names } = setUp(before);
+    const top = pages.pages.at(-1);
+
+    await nav.setRootUnlessActive(name);
+
+    expect(names()).toEqual(after);
+    if (before.at(-1) === name) expect(pages.pages.at(-1)).toBe(top);
+  });
+
+  it('waits for the stack when asked before it is attached', async () => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: DebugLog, useValue: new RecordingLog() }],
+    });
+    const nav = TestBed.inject(RootNav);
+    const pages = new MemoryNavStack();
+
+    const opened = nav.setRoot('news');
+    await flush();
+    expect(pages.pages).toEqual([]);
+    nav.attach(pages);
+    await opened;
+
+    expect(pages.pages.map((page) => loaded.get(page.component))).toEqual(['news']);
+  });
+
+  it.each([
+    ['push', (nav: RootNav) => nav.push('signin'), undefined],
+    ['setRoot', (nav: RootNav) => nav.setRoot('about'), undefined],
+    ['pop', (nav: RootNav) => nav.pop(), undefined],
+    ['isActive', (nav: RootNav) => nav.isActive('news'), false],
+    ['isEmpty', (nav: RootNav) => nav.isEmpty(), false],
+  ])('a failing stack: %s resolves and logs "nav error"', async (_op, call, result) => {
+    const { nav, pages, log } = setUp(['news', 'post']);
+    pages.failing = true;
+
+    await expect(call(nav)).resolves.toBe(result);
+
+    expect(log.lines.map((l) => l.line)).toEqual(['nav error']);
+  });
+
+  it.each<[ScreenName[], boolean]>([
+    [[], true],
+    [['news'], false],
+  ])('isEmpty over %j is %s', async (stack, empty) => {
+    expect(await setUp(stack).nav.isEmpty()).toBe(empty);
+  });
+});
+
+@Component({
+  selector: 'page-test',
+  template: '<p>{{ title() }}</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class TestPage {
+  static readonly created: TestPage[] = [];
+  readonly title = input.required<string>();
+  readonly entered: unknown[] = [];
+  destroyed = false;
+
+  constructor() {
+    TestPage.created.push(this);
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  ionViewWillEnter(detail: unknown): void {
+    this.entered.push(detail);
+  }
+}
+
+describe('NavDelegate', () => {
+  async function attach(params: Record<string, unknown>) {
+    const delegate = new NavDelegate(
+      TestBed.inject(NgZone),
+      TestBed.inject(EnvironmentInjector),
+      TestBed.inject(ApplicationRef),
+    );
+    const container = document.createElement('div');
+    const element = await delegate.attachViewToDom(container, TestPage, params, ['ion-page']);
+    return { delegate, container, element, page: TestPage.created.at(-1)! };
+  }
+
+  it('sets the parameters as inputs and draws the screen with them', async () => {
+    const { container, element, page } = await attach({ title: 'Winter lights' });
+
+    expect(page.title()).toBe('Winter lights');
+    expect(element.parentElement).toBe(container);
+    expect(element.classList).toContain('ion-page');
+    expect(element.querySelector('p')?.textContent).toBe('Winter lights');
+  });
+
+  it("calls the screen's lifecycle method on ion-nav's event, until the screen is removed", async () => {
+    const { delegate, container, element, page } = await attach({ title: 'Winter lights' });
+
+    element.dispatchEvent(new CustomEvent('ionViewWillEnter', { detail: 'first' }));
+    await delegate.removeViewFromDom(container, element);
+    element.dispatchEvent(new CustomEvent('ionViewWillEnter', { detail: 'second' }));
+
+    expect(page.entered).toEqual(['first']);
+    expect(page.destroyed).toBe(true);
+  });
+});

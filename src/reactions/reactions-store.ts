@@ -1,0 +1,72 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { KeyValueStore } from '../platform/key-value-store';
+import { Post } from '../site/records';
+import { ReactionTally, countsFromMeta, withOneMore } from './reaction-counts';
+import { REACTIONS, ReactionKind, reactionImage } from './reaction-kinds';
+import { reactionKey } from './stored-reaction';
+
+function isKind(value: string | null): value is ReactionKind {
+  return REACTIONS.some((option) => option.kind === value);
+}
+
+/** Counts raised here, with the site's counts they were raised from. */
+interface RaisedCounts {
+  from: Post['meta'];
+  counts: ReactionTally;
+}
+
+/**
+ * The five counts of each post and the reader's own reaction to it. Counts start as the
+ * site's record has them and change here once the site has counted a reaction, until a fresh
+ * record of the post arrives; the reader's reaction is kept under the post's key in the
+ * key-value store. A reaction on its way shows on the button until the site has answered.
+ */
+@Injectable({ providedIn: 'root' })
+export class ReactionsStore {
+  private readonly store = inject(KeyValueStore);
+  private readonly raised = signal<ReadonlyMap<number, RaisedCounts>>(new Map());
+  private readonly own = signal<ReadonlyMap<number, ReactionKind>>(new Map());
+  private readonly sending = signal<ReadonlyMap<number, ReactionKind>>(new Map());
+
+  counts(post: Pick<Post, 'id' | 'meta'>): ReactionTally {
+    const raised = this.raised().get(post.id);
+    return raised && raised.from === post.meta ? raised.counts : countsFromMeta(post.meta);
+  }
+
+  /** The reader's stored reaction to the post, if any. */
+  mine(postId: number): ReactionKind | null {
+    const known = this.own().get(postId);
+    if (known) return known;
+    const stored = this.store.get(reactionKey(postId));
+    return isKind(stored) ? stored : null;
+  }
+
+  /** The reaction button's image: the reaction on its way, else the stored one. */
+  image(postId: number): string {
+    return reactionImage(this.sending().get(postId) ?? this.mine(postId));
+  }
+
+  sendingStarted(postId: number, kind: ReactionKind): void {
+    this.sending.update((map) => new Map(map).set(postId, kind));
+  }
+
+  /** A failed reaction leaves the button as it was, unless a later tap has changed it since. */
+  sendingFailed(postId: number, kind: ReactionKind): void {
+    if (this.sending().get(postId) !== kind) return;
+    this.sending.update((map) => {
+      const next = new Map(map);
+      next.delete(postId);
+      return next;
+    });
+  }
+
+  /** The site has counted the reaction: it is stored and added to the post's counts. */
+  recordCounted(post: Pick<Post, 'id' | 'meta'>, kind: ReactionKind): ReactionTally {
+    const counts = withOneMore(this.counts(post), kind);
+    this.store.set(reactionKey(post.id), kind);
+    this.own.update((map) => new Map(map).set(post.id, kind));
+    this.raised.update((map) => new Map(map).set(post.id, { from: post.meta, counts }));
+    this.sendingFailed(post.id, kind);
+    return counts;
+  }
+}

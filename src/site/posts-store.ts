@@ -1,0 +1,73 @@
+import { Injectable, Signal, computed, signal } from '@angular/core';
+import { Post } from './records';
+
+/** The key of a feed list: the chosen category ids, in the order they were chosen. */
+export function feedKey(categoryIds: readonly number[]): string {
+  return categoryIds.join(',');
+}
+
+/**
+ * The site's post records by id, the feed's list for each category choice and the slider's
+ * list. Records are kept as the site sent them; what the app shows of them is derived when it
+ * is drawn.
+ */
+@Injectable({ providedIn: 'root' })
+export class PostsStore {
+  private readonly records = signal<ReadonlyMap<number, Post>>(new Map());
+  private readonly feeds = signal<ReadonlyMap<string, readonly number[]>>(new Map());
+  private readonly sliderIds = signal<readonly number[]>([]);
+  private readonly feedViews = new Map<string, Signal<readonly Post[]>>();
+
+  readonly slider: Signal<readonly Post[]> = computed(() => this.resolve(this.sliderIds()));
+
+  /** The feed's posts for a choice, in the site's order; empty until a page has arrived. */
+  feed(categoryIds: readonly number[]): Signal<readonly Post[]> {
+    const key = feedKey(categoryIds);
+    let view = this.feedViews.get(key);
+    if (!view) {
+      view = computed(() => this.resolve(this.feeds().get(key) ?? []));
+      this.feedViews.set(key, view);
+    }
+    return view;
+  }
+
+  post(id: number): Post | undefined {
+    return this.records().get(id);
+  }
+
+  /** Page 1 replaces the choice's list; later pages go after what is there. */
+  addFeedPage(categoryIds: readonly number[], page: number, posts: readonly Post[]): void {
+    this.keep(posts);
+    const key = feedKey(categoryIds);
+    const ids = posts.map((post) => post.id);
+    this.feeds.update((feeds) => {
+      const next = new Map(feeds);
+      next.set(key, page <= 1 ? ids : [...(feeds.get(key) ?? []), ...ids]);
+      return next;
+    });
+  }
+
+  setSlider(posts: readonly Post[]): void {
+    this.keep(posts);
+    this.sliderIds.set(posts.map((post) => post.id));
+  }
+
+  /** A record fetched by itself, such as a post opened from a notification. */
+  keepPost(post: Post): void {
+    this.keep([post]);
+  }
+
+  private keep(posts: readonly Post[]): void {
+    if (posts.length === 0) return;
+    this.records.update((records) => {
+      const next = new Map(records);
+      for (const post of posts) next.set(post.id, post);
+      return next;
+    });
+  }
+
+  private resolve(ids: readonly number[]): readonly Post[] {
+    const records = this.records();
+    return ids.flatMap((id) => records.get(id) ?? []);
+  }
+}
