@@ -14,6 +14,8 @@ module.exports = tseslint.config(
       'wordpress-plugin/**',
       'bench/results/**',
       'demo-site/data/**',
+      'android/**',
+      'ios/**',
     ],
   },
   {

@@ -12,6 +12,7 @@ import {
   screenshot,
 } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
+import { bearerOf, storedReaderToken } from './support/reader-session';
 import { field, menuEntry, tap, waitForStack } from './support/screens';
 
 const USER_KEY = 'lumeta_user';
@@ -36,6 +37,15 @@ async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
     USER_KEY,
   );
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+const isTokenRoute = (url: string) => url.endsWith('/wp-json/jwt-auth/v1/token');
+const isOwnRecord = (url: string) => url.endsWith('/wp-json/wp/v2/users/me?context=edit');
+
+async function logout(page: Page): Promise<void> {
+  await (await menuEntry(page, 'Logout')).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Okay' }).click();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
 async function openSignin(context: BrowserContext, url: string): Promise<Page> {
@@ -68,12 +78,25 @@ describe('accounts against the demo site', () => {
     await page.locator('ion-nav > page-news.ion-page-hidden').waitFor({ state: 'attached' });
     await screenshot(page, 'signin');
 
+    const tokenAnswer = page.waitForResponse((r) => isTokenRoute(r.url()));
+    const ownRecord = page.waitForRequest((r) => isOwnRecord(r.url()));
     await tap(page, 'page-signin', 'Sign In');
+    const { token } = (await (await tokenAnswer).json()) as { token: string };
+    assert.equal(await bearerOf((await tokenAnswer).request()), null);
+    assert.equal(await bearerOf(await ownRecord), token, 'the record is asked for as the reader');
     await waitForStack(page, ['page-news']);
     const user = await storedUser(page);
     assert.equal(user?.['user_email'], READER_ACCOUNT.email);
     assert.equal(user?.['user_display_name'], READER_ACCOUNT.displayName);
     assert.equal(user?.['id'], seed.facts.readerId);
+    assert.equal(user?.['email'], READER_ACCOUNT.email, 'the record of the edit context');
+    assert.equal(await storedReaderToken(page), token);
+    const keyValues = await page.evaluate(() =>
+      JSON.stringify(
+        Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.')),
+      ),
+    );
+    assert.ok(!keyValues.includes(token.split('.')[1]!), 'the token is not a key-value entry');
     const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     assert.ok(!everything.includes(READER_ACCOUNT.password), 'the password is not stored');
 
@@ -82,7 +105,10 @@ describe('accounts against the demo site', () => {
     await page.reload();
     await waitForStack(page, ['page-news']);
     assert.equal((await storedUser(page))?.['id'], user?.['id']);
-    await menuEntry(page, 'Logout');
+    assert.equal(await storedReaderToken(page), token);
+    await logout(page);
+    assert.equal(await storedUser(page), null);
+    assert.equal(await storedReaderToken(page), null);
     await context.close();
   });
 
@@ -146,37 +172,99 @@ describe('accounts against the demo site', () => {
     const creation = page.waitForRequest(
       (r) => r.method() === 'POST' && r.url().endsWith('/wp-json/wp/v2/users'),
     );
+    const tokenAnswer = page.waitForResponse((r) => isTokenRoute(r.url()));
+    const ownRecord = page.waitForRequest((r) => isOwnRecord(r.url()));
     await tap(page, 'page-signup', 'Sign Up');
     const request = await creation;
-    assert.match((await request.allHeaders())['authorization'] ?? '', /^Bearer \S+/);
+    const gatewayToken = await bearerOf(request);
+    assert.ok(gatewayToken, 'the account is created with the site token');
     assert.deepEqual(JSON.parse(request.postData() ?? '{}'), {
       email: `${username}@lumeta.test`,
       username,
       password: 'Fresh pass 1',
     });
+    const signIn = (await tokenAnswer).request();
+    assert.deepEqual(JSON.parse(signIn.postData() ?? '{}'), { username, password: 'Fresh pass 1' });
+    const { token } = (await (await tokenAnswer).json()) as { token: string };
+    assert.notEqual(token, gatewayToken);
+    assert.equal(await bearerOf(await ownRecord), token);
 
     await waitForStack(page, ['page-news']);
     const user = await storedUser(page);
     assert.equal(user?.['user_display_name'], username);
     assert.equal(user?.['user_email'], `${username}@lumeta.test`);
+    assert.equal(await storedReaderToken(page), token);
     await menuEntry(page, 'Logout');
     await context.close();
   });
 
-  it('grows the stack one page per link and walks back with the back control', async () => {
+  it('refuses a password shorter than 8 characters and sends nothing', async () => {
     const context = await phoneContext(browser);
     const page = await openSignin(context, app.url);
-    const path = ['page-news', 'page-signin'];
+    await tap(page, 'page-signin', 'Sign up Now');
+    await waitForStack(page, ['page-news', 'page-signin', 'page-signup']);
+    const sent: string[] = [];
+    page.on('request', (r) => r.method() === 'POST' && sent.push(r.url()));
+    await field(page, 'page-signup', 'Username').fill('shortpass');
+    await field(page, 'page-signup', 'Email Address').fill('shortpass@lumeta.test');
+    await field(page, 'page-signup', 'Create Password').fill('seven77');
+    await field(page, 'page-signup', 'Confirm Password').fill('seven77');
+    await tap(page, 'page-signup', 'Sign Up');
+    await page
+      .locator('ion-toast', { hasText: 'Password must be at least 8 characters' })
+      .waitFor();
+    assert.deepEqual(sent, []);
+    await context.close();
+  });
+
+  it('an account made whose sign-in failed: says it exists, and the next tap signs in', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignin(context, app.url);
+    await tap(page, 'page-signin', 'Sign up Now');
+    await waitForStack(page, ['page-news', 'page-signin', 'page-signup']);
+    const creations: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/wp/v2/users')) creations.push(r.url());
+    });
+    await context.route(/\/wp\/v2\/users\/me\?context=edit$/, (route) => route.abort(), {
+      times: 1,
+    });
+
+    const username = 'halfway' + Date.now().toString(36);
+    await field(page, 'page-signup', 'Username').fill(username);
+    await field(page, 'page-signup', 'Email Address').fill(`${username}@lumeta.test`);
+    await field(page, 'page-signup', 'Create Password').fill('Halfway pass');
+    await field(page, 'page-signup', 'Confirm Password').fill('Halfway pass');
+    await tap(page, 'page-signup', 'Sign Up');
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Your account was created. Please sign in.').waitFor();
+    await alert.getByRole('button', { name: 'Dismiss' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await loadingGone(page);
+    assert.equal(await storedUser(page), null);
+
+    await tap(page, 'page-signup', 'Sign Up');
+    await waitForStack(page, ['page-news']);
+    assert.equal((await storedUser(page))?.['user_display_name'], username);
+    assert.equal(creations.length, 1, 'the account is not created twice');
+    await context.close();
+  });
+
+  it('grows the stack one page per link, "Sign in" from the password screen goes back, and so does the back control', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignin(context, app.url);
+    const path: string[] = ['page-news', 'page-signin'];
 
     for (const [screen, link, next] of [
       ['page-signin', 'Sign up Now', 'page-signup'],
       ['page-signup', 'Sign in Now', 'page-signin'],
       ['page-signin', 'Forgot?', 'page-password'],
-      ['page-password', 'Sign in', 'page-signin'],
+      ['page-password', 'Sign in', 'back'],
       ['page-signin', 'Forgot?', 'page-password'],
     ] as const) {
       await tap(page, screen, link);
-      path.push(next);
+      if (next === 'back') path.pop();
+      else path.push(next);
       await waitForStack(page, path);
     }
 

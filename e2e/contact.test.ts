@@ -75,7 +75,7 @@ describe('contact screen against the demo site', () => {
     await app?.close();
   });
 
-  it('sends the form to the site and confirms, keeping the screen as filled', async () => {
+  it('sends the form to the site and confirms, leaving a fresh form', async () => {
     const context = await phoneContext(browser);
     const page = await openContact(context, app.url);
     const message = 'Loved the piece on the night buses. More stories from the old town, please!';
@@ -94,10 +94,14 @@ describe('contact screen against the demo site', () => {
 
     await page.getByText('Contact query submitted').waitFor({ state: 'detached' });
     await contactIsRoot(page);
-    assert.equal(
-      await activePage(page, 'page-contact').locator('input[placeholder="Name"]').inputValue(),
-      'Riley Reader',
-    );
+    for (const placeholder of ['Name', 'email']) {
+      assert.equal(
+        await activePage(page, 'page-contact')
+          .locator(`input[placeholder="${placeholder}"]`)
+          .inputValue(),
+        '',
+      );
+    }
     await context.close();
   });
 

@@ -135,10 +135,13 @@ describe('the feed against the demo site', () => {
       await until(() => answers.length > asked);
     }
     const pages = answers.map((r) => new URL(r.url()).searchParams.get('page'));
+    // Past the last page the same page is asked for again, never a higher one.
+    const end = answers.findIndex((r) => r.status() === 400);
     assert.deepEqual(
-      pages,
-      pages.map((_, i) => String(i + 1)),
+      pages.slice(0, end + 1),
+      pages.slice(0, end + 1).map((_, i) => String(i + 1)),
     );
+    assert.ok(pages.slice(end).every((p) => p === pages[end]));
     assert.equal(
       answers.at(-1)?.status(),
       400,
@@ -158,27 +161,25 @@ describe('the feed against the demo site', () => {
     await context.close();
   });
 
-  it('back from the category screen without "Continue" opens it again', async () => {
+  it('at first start the category screen has no way back; the feed under it waits, not empty', async () => {
     const context = await phoneContext(browser);
     const page = await openApp(context, app.url);
     const screens = page.locator('ion-nav > .ion-page');
-    await activePage(page, 'page-categories').locator('button.choice').first().waitFor();
+    const categories = activePage(page, 'page-categories');
+    await categories.locator('button.choice').first().waitFor();
     await loadingGone(page);
-    await activePage(page, 'page-categories').locator('button.choice').first().click();
+    await categories.locator('button.choice').first().click();
 
-    await activePage(page, 'page-categories').locator('ion-back-button').click();
-
-    await page.waitForFunction(
-      () => document.querySelector('ion-nav > page-categories:not(.ion-page-hidden)') !== null,
-    );
+    assert.equal(await categories.locator('ion-back-button').count(), 0);
+    assert.equal(await categories.locator('ion-menu-button').isVisible(), false);
     assert.deepEqual(await screens.evaluateAll((all) => all.map((el) => el.localName)), [
       'page-news',
       'page-categories',
     ]);
-    assert.equal(
-      await activePage(page, 'page-categories').locator('ion-menu-button').isVisible(),
-      false,
-    );
+    const underneath = page.locator('ion-nav > page-news');
+    assert.ok((await underneath.locator('.placeholder-card').count()) > 0);
+    assert.equal(await underneath.getByText('No items to show').count(), 0);
+    assert.equal(await categories.locator('button.choice.selected').count(), 1);
     await context.close();
   });
 

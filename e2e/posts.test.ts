@@ -13,6 +13,7 @@ import {
 import { startApp, type RunningApp } from './support/app-server';
 import { feedCard } from './support/feed-cards';
 import { type Kind, KINDS, barTexts, shares, waitForShares } from './support/reactions';
+import { bearerOf, openAppAs, signInAtSite, type SignedIn } from './support/reader-session';
 import { back, toast } from './support/screens';
 
 interface SitePost {
@@ -56,51 +57,38 @@ async function json<T>(url: string, init?: RequestInit): Promise<T> {
   return (await answer.json()) as T;
 }
 
-/** The entries an earlier run would have left: three chosen categories and, if asked, the reader. */
-async function storedEntries(app: RunningApp, signedIn: boolean): Promise<Record<string, string>> {
+/** The entries an earlier run would have left: three chosen categories. */
+async function storedEntries(app: RunningApp): Promise<Record<string, string>> {
   const api = app.url + 'wp-json/';
   const categories = await json<{ id: number; count: number }[]>(
     api + 'wp/v2/categories?per_page=20&order=desc&orderby=count&page=1',
   );
   const chosen = categories.filter((c) => c.count > 0).slice(0, 3);
   assert.equal(chosen.length, 3, 'the demo site has three categories with posts');
-  const entries: Record<string, string> = {
+  return {
     categoriesAll: JSON.stringify(categories.map((c) => ({ ...c, selected: chosen.includes(c) }))),
   };
-  if (!signedIn) return entries;
-
-  const auth = await json<{ token: string; user_email: string; user_display_name: string }>(
-    api + 'jwt-auth/v1/token',
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        username: READER_ACCOUNT.username,
-        password: READER_ACCOUNT.password,
-      }),
-    },
-  );
-  const payload = JSON.parse(Buffer.from(auth.token.split('.')[1], 'base64url').toString('utf8'));
-  const user = await json<Record<string, unknown>>(api + 'wp/v2/users/' + payload.data.user.id, {
-    headers: { Authorization: 'Bearer ' + auth.token },
-  });
-  entries['lumeta_user'] = JSON.stringify({
-    ...user,
-    user_email: auth.user_email,
-    user_display_name: auth.user_display_name,
-  });
-  return entries;
 }
 
 const FIRST_FEED_PAGE = /\/wp\/v2\/posts\?categories=[\d,]+&page=1&_embed$/;
 
-/** Opens the feed and gives the posts of its first page as the site sent them. */
-async function openFeed(context: BrowserContext, app: RunningApp, stored: Record<string, string>) {
+/**
+ * Opens the feed, as the signed-in reader if one is given, and gives the posts of its first
+ * page as the site sent them.
+ */
+async function openFeed(
+  context: BrowserContext,
+  app: RunningApp,
+  stored: Record<string, string>,
+  reader?: SignedIn,
+) {
   const answered = context.waitForEvent('response', {
     predicate: (r) => FIRST_FEED_PAGE.test(r.url()) && r.ok(),
     timeout: 20_000,
   });
-  const page = await openApp(context, app.url, stored);
+  const page = reader
+    ? await openAppAs(context, app.url, { ...stored, lumeta_user: reader.userEntry }, reader.token)
+    : await openApp(context, app.url, stored);
   const posts = (await (await answered).json()) as SitePost[];
   await activePage(page, 'page-news').locator('article.card').first().waitFor();
   await loadingGone(page);
@@ -129,13 +117,17 @@ describe('posts: reactions, the post screen and comments', () => {
   let app: RunningApp;
   let browser: Browser;
   let anonymous: Record<string, string>;
-  let signedIn: Record<string, string>;
+  let reader: SignedIn;
 
   before(async () => {
     app = await startApp();
     browser = await launchBrowser();
-    anonymous = await storedEntries(app, false);
-    signedIn = await storedEntries(app, true);
+    anonymous = await storedEntries(app);
+    reader = await signInAtSite(
+      app.url + 'wp-json/',
+      READER_ACCOUNT.username,
+      READER_ACCOUNT.password,
+    );
   });
 
   after(async () => {
@@ -163,14 +155,17 @@ describe('posts: reactions, the post screen and comments', () => {
     await context.close();
   });
 
-  it('signed in, "love" on a card and on the post screen is counted on both', async () => {
+  it('signed in, a reaction on a card and another on the post screen: the site’s counts on both', async () => {
     const context = await phoneContext(browser);
-    const { page, posts } = await openFeed(context, app, signedIn);
-    // A post whose shares move with each "love", so that a change can be seen.
+    const { page, posts } = await openFeed(context, app, anonymous, reader);
+    // A post whose shares move with a "love" and again when a "sad" replaces it.
     const index = posts.findIndex((post) => {
       const counts = countsOf(post);
-      const once = shares({ ...counts, love: counts.love + 1 });
-      return once.join() !== shares({ ...counts, love: counts.love + 2 }).join();
+      const loved = shares({ ...counts, love: counts.love + 1 }).join();
+      return (
+        loved !== shares(counts).join() &&
+        loved !== shares({ ...counts, sad: counts.sad + 1 }).join()
+      );
     });
     assert.ok(index >= 0);
     const post = posts[index];
@@ -180,15 +175,23 @@ describe('posts: reactions, the post screen and comments', () => {
     await card.locator('button.react').click();
     const answered = page.waitForResponse((r) => r.url().includes('/reaction/v1/react/'));
     await card.locator('app-reaction-options [data-kind="love"]').click();
-    assert.ok((await answered).ok());
+    const answer = await answered;
+    assert.ok(answer.ok());
+    assert.equal(answer.request().method(), 'POST');
+    assert.equal(answer.url(), `${app.url}wp-json/reaction/v1/react/${post.id}`);
+    assert.deepEqual(JSON.parse(answer.request().postData() ?? '{}'), { type: 'love' });
+    assert.equal(await bearerOf(answer.request()), reader.token);
+    const loved = { ...counts, love: counts.love + 1 };
+    assert.deepEqual(((await answer.json()) as { counts: unknown }).counts, loved);
     await toast(page, 'Reacted love').waitFor();
     assert.equal(
       await card.locator('button.react img').getAttribute('src'),
       'assets/imgs/love.png',
     );
     assert.equal(await card.locator('app-reaction-options').count(), 0);
-    counts.love++;
 
+    // The cards let a tap through again half a second after a reaction.
+    await page.waitForTimeout(600);
     await card.locator('button.card-image').click();
     const screen = activePage(page, 'page-post');
     await screen.locator('.bar-box').first().waitFor();
@@ -196,23 +199,24 @@ describe('posts: reactions, the post screen and comments', () => {
       await screen.locator('button.reaction-button img').getAttribute('src'),
       'assets/imgs/love.png',
     );
-    assert.deepEqual(await barTexts(page), shares(counts));
+    assert.deepEqual(await barTexts(page), shares(loved));
     assert.deepEqual(
       await barHeights(page),
-      shares(counts).map((s) => Math.max(1, parseInt(s, 10))),
+      shares(loved).map((s) => Math.max(1, parseInt(s, 10))),
     );
 
+    // One reaction per reader: "sad" takes the place of "love".
     await toast(page, 'Reacted love').waitFor({ state: 'detached' });
     await screen.locator('button.reaction-button').click();
-    await screen.locator('app-reaction-options [data-kind="love"]').click();
-    await toast(page, 'Reacted love').waitFor();
-    counts.love++;
-    await waitForShares(page, shares(counts));
+    await screen.locator('app-reaction-options [data-kind="sad"]').click();
+    await toast(page, 'Reacted sad').waitFor();
+    const replaced = { ...counts, sad: counts.sad + 1 };
+    await waitForShares(page, shares(replaced));
     assert.deepEqual(
       await barHeights(page),
-      shares(counts).map((s) => Math.max(1, parseInt(s, 10))),
+      shares(replaced).map((s) => Math.max(1, parseInt(s, 10))),
     );
-    await toast(page, 'Reacted love').waitFor({ state: 'detached' });
+    await toast(page, 'Reacted sad').waitFor({ state: 'detached' });
     await feedCovered(page);
     await screen.locator('.reaction-line').scrollIntoViewIfNeeded();
     await screenshot(page, 'post');
@@ -221,14 +225,13 @@ describe('posts: reactions, the post screen and comments', () => {
         (id) => localStorage.getItem('CapacitorStorage.lumeta_postreact_' + id),
         post.id,
       ),
-      'love',
+      'sad',
     );
+    const fresh = await json<SitePost>(`${app.url}wp-json/wp/v2/posts/${post.id}`);
+    assert.deepEqual(countsOf(fresh), replaced);
 
     await back(page, 'page-post');
-    assert.equal(
-      await card.locator('button.react img').getAttribute('src'),
-      'assets/imgs/love.png',
-    );
+    assert.equal(await card.locator('button.react img').getAttribute('src'), 'assets/imgs/sad.png');
     assert.equal(await card.locator('app-reaction-options').count(), 0);
     await context.close();
   });
@@ -290,7 +293,7 @@ describe('posts: reactions, the post screen and comments', () => {
 
   it('a new comment shows on top with its display date, and its payloads run nothing', async () => {
     const context = await phoneContext(browser);
-    const { page } = await openFeed(context, app, signedIn);
+    const { page } = await openFeed(context, app, anonymous, reader);
     await activePage(page, 'page-news')
       .locator('article.card')
       .first()
@@ -306,9 +309,20 @@ describe('posts: reactions, the post screen and comments', () => {
       (r) => r.url().endsWith('/wp/v2/comments') && r.request().method() === 'POST',
     );
     await screen.locator('ion-button', { hasText: 'Comment' }).click();
-    assert.ok((await created).ok());
+    const answer = await created;
+    assert.ok(answer.ok());
+    assert.equal(await bearerOf(answer.request()), reader.token);
+    assert.deepEqual(Object.keys(JSON.parse(answer.request().postData() ?? '{}')), [
+      'post',
+      'content',
+    ]);
+    assert.equal(((await answer.json()) as { status: string }).status, 'approved');
 
     await toast(page, 'added comment!').waitFor();
+    assert.equal(
+      await screen.locator('ion-card').first().locator('.comment-author').textContent(),
+      READER_ACCOUNT.displayName,
+    );
     const first = screen.locator('ion-card').first();
     await first.getByText(text).waitFor();
     assert.match((await first.locator('.comment-date').textContent())?.trim() ?? '', DISPLAY_DATE);

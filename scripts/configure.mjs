@@ -15,6 +15,15 @@ const target = resolve(root, 'src/environments/deployment.json');
 
 export const DEMO = JSON.parse(readFileSync(demoFile, 'utf8'));
 
+/** Settings that keep a value of their own when no settings file names them. */
+const DEFAULTS = {
+  requestTimeoutMs: 20000,
+  // Deep links into the app: the site's host for App Links and associated domains (empty: the
+  // host of an https apiBase), and the app's own address scheme (scripts/native-links.mjs).
+  appLinkHost: '',
+  appScheme: 'lumeta',
+};
+
 export function envName(key) {
   return 'LUMETA_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
 }
@@ -35,7 +44,7 @@ export function resolveSettings(env = process.env) {
   } catch (error) {
     throw new Error(`Cannot read the settings in ${source}: ${error.message}`, { cause: error });
   }
-  const settings = { ...DEMO, ...fromFile };
+  const settings = { ...DEFAULTS, ...DEMO, ...fromFile };
   const overrides = [];
   for (const key of Object.keys(settings)) {
     const value = env[envName(key)];
@@ -50,6 +59,10 @@ export function resolveSettings(env = process.env) {
     } catch {
       throw new Error(`${envName(key)} must be JSON (true, false, a number or a list): ${value}`);
     }
+  }
+  const timeout = settings.requestTimeoutMs;
+  if (!Number.isFinite(timeout) || timeout <= 0) {
+    throw new Error(`requestTimeoutMs must be a number of milliseconds above 0: ${timeout}`);
   }
   return { settings, source, overrides };
 }

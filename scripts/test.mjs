@@ -30,5 +30,6 @@ run('Demo site', process.execPath, [
   '--test',
   ...demoSiteTests,
   join('e2e', 'contract', 'contract.test.ts'),
+  join('e2e', 'contract', 'security.test.ts'),
 ]);
 run('Browser tests', process.execPath, [resolve(root, 'scripts/e2e.mjs')]);

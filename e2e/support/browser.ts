@@ -20,9 +20,12 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS as string[] });
 }
 
-/** A phone-sized context: 390×844 CSS pixels, touch, a mobile user agent. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext(PHONE as BrowserContextOptions);
+/** A phone-sized context: 390×844 CSS pixels, touch, a mobile user agent; `options` on top. */
+export async function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...(PHONE as BrowserContextOptions), ...options });
 }
 
 /**

@@ -44,4 +44,6 @@ else
 	status=1
 fi
 
+node --import tsx --test e2e/wordpress/push.test.ts || status=1
+
 exit $status

@@ -11,21 +11,23 @@ import {
   registerRequest,
 } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
-import { ControlledRequest, fakePlatform } from '../testing/fakes';
-import { AccountFlows, AccountResult, LOGIN_FAILED, REGISTER_FAILED } from './account-flows';
-import { UserSession } from './user-session';
+import { ControlledRequest, fakePlatform, readerTokenFor } from '../testing/fakes';
+import {
+  ACCOUNT_CREATED,
+  AccountFlows,
+  AccountResult,
+  LOGIN_FAILED,
+  REGISTER_FAILED,
+} from './account-flows';
+import { READER_TOKEN_KEY, UserSession } from './user-session';
 
-function tokenFor(payload: object): string {
-  return 'aGVhZA.' + btoa(JSON.stringify(payload)).replace(/=+$/, '') + '.c2ln';
-}
-
-const goodToken = tokenFor({ data: { user: { id: 2 } } });
+const readerToken = readerTokenFor(2, Date.now() / 1000 + 3600);
 
 class FakeClient {
   readonly tokens: { credentials: AuthCredentials; request: ControlledRequest<AuthResponse> }[] =
     [];
   readonly creations: { body: RegisterRequest; request: ControlledRequest<CreatedUser> }[] = [];
-  readonly users: { id: string; request: ControlledRequest<User> }[] = [];
+  readonly users: { token: string; request: ControlledRequest<User> }[] = [];
 
   getAuthToken(credentials: AuthCredentials) {
     const request = new ControlledRequest<AuthResponse>();
@@ -39,9 +41,9 @@ class FakeClient {
     return request.observable;
   }
 
-  getUser(id: string) {
+  getUser(token: string) {
     const request = new ControlledRequest<User>();
-    this.users.push({ id, request });
+    this.users.push({ token, request });
     return request.observable;
   }
 }
@@ -68,23 +70,25 @@ function setUp(stored: Record<string, string> = {}) {
   };
   const signIn = (credentials = authCredentials('reader', 'secret')) =>
     flows.signIn(credentials).subscribe(collect);
-  const signUp = (request = registerRequest('new@lumeta.test', 'newreader', 'pw')) =>
+  const signUp = (request = registerRequest('new@lumeta.test', 'newreader', 'new-pass-1')) =>
     flows.signUp(request).subscribe(collect);
   return { fakes, client, session, journal, published, results, signIn, signUp };
 }
 
 type Setup = ReturnType<typeof setUp>;
 
-const authAnswer = (token: string): AuthResponse => ({
+const authAnswer = (token: string = readerToken): AuthResponse => ({
   token,
   user_email: 'reader@lumeta.test',
   user_display_name: 'The Reader',
+  user_nicename: 'reader',
 });
 const created: CreatedUser = { id: 31, email: 'new@lumeta.test', username: 'newreader' };
 /** The site's record carries fields of the two names the flow replaces. */
 const siteUser = (id: number): User => ({
   id,
   name: 'Reader',
+  email: 'reader@lumeta.test',
   link: 'https://site.test/author/reader/',
   user_email: 'from-site@lumeta.test',
   user_display_name: 'From the site',
@@ -92,88 +96,101 @@ const siteUser = (id: number): User => ({
 
 const signIn = (s: Setup) => s.signIn();
 const signUp = (s: Setup) => s.signUp();
-/** Starts a flow and answers its first request well; gives the flow's subscription. */
+/** Starts a flow and answers its requests well up to the user fetch. */
 const signInFirst = (s: Setup) => {
   const running = s.signIn();
-  s.client.tokens[0].request.respond(authAnswer(goodToken));
+  s.client.tokens[0].request.respond(authAnswer());
   return running;
 };
 const signUpFirst = (s: Setup) => {
   const running = s.signUp();
   s.client.creations[0].request.respond(created);
+  s.client.tokens[0].request.respond(authAnswer());
   return running;
+};
+const createdOnly = (s: Setup) => {
+  s.signUp();
+  s.client.creations[0].request.respond(created);
 };
 
 describe('AccountFlows', () => {
-  it('sends the credentials as typed and fetches the id the token carries', () => {
+  it('signs in with the credentials as typed and fetches the token’s own account with it', () => {
     const s = setUp();
     s.signIn(authCredentials(' reader ', 'p ss'));
     expect(s.client.tokens.map((t) => t.credentials)).toEqual([
       { username: ' reader ', password: 'p ss' },
     ]);
     expect(s.client.users).toEqual([]);
-    s.client.tokens[0].request.respond(authAnswer(tokenFor({ data: { user: { id: '17' } } })));
-    expect(s.client.users.map((u) => u.id)).toEqual(['17']);
+    s.client.tokens[0].request.respond(authAnswer());
+    expect(s.client.users.map((u) => u.token)).toEqual([readerToken]);
   });
 
-  it('sends the sign-up request as given and fetches the created id', () => {
+  it('signs up with the request as given, then signs in with the same name and password', () => {
     const s = setUp();
-    s.signUp(registerRequest('new@lumeta.test', ' new reader ', ' pw '));
+    s.signUp(registerRequest('new@lumeta.test', ' new reader ', ' password '));
     expect(s.client.creations.map((c) => c.body)).toEqual([
-      { email: 'new@lumeta.test', username: ' new reader ', password: ' pw ' },
+      { email: 'new@lumeta.test', username: ' new reader ', password: ' password ' },
     ]);
+    expect(s.client.tokens).toEqual([]);
     s.client.creations[0].request.respond(created);
-    expect(s.client.users.map((u) => u.id)).toEqual(['31']);
+    expect(s.client.tokens.map((t) => t.credentials)).toEqual([
+      { username: ' new reader ', password: ' password ' },
+    ]);
   });
 
   it.each([
-    ['sign-in', signInFirst, 2, 'reader@lumeta.test', 'The Reader'],
-    ['sign-up', signUpFirst, 31, 'new@lumeta.test', 'newreader'],
+    ['sign-in', signInFirst],
+    ['sign-up', signUpFirst],
   ] as const)(
-    "after %s: stores the fetched user with the first answer's e-mail and name, then announces it",
-    (_flow, first, id, email, displayName) => {
+    "after %s: stores the fetched user with the token answer's e-mail and name, and the token",
+    (_flow, first) => {
       const s = setUp();
       first(s);
-      const fetched = siteUser(id);
+      const fetched = siteUser(2);
       s.client.users[0].request.respond(fetched);
 
-      const expected = { ...fetched, user_email: email, user_display_name: displayName };
+      const expected = {
+        ...fetched,
+        user_email: 'reader@lumeta.test',
+        user_display_name: 'The Reader',
+      };
       expect(JSON.parse(s.fakes.store.get(Constants.USER_KEY) ?? 'null')).toEqual(expected);
+      expect(s.session.liveToken()).toBe(readerToken);
       expect(s.results).toEqual([{ ok: true, user: expected }]);
       expect(s.published).toEqual([expected]);
       expect(s.session.user()).toBe(s.published[0]);
       expect(s.journal).toEqual(['user:login (stored: true, signal: true)', 'result:ok']);
-      expect(fetched).toEqual(siteUser(id));
+      expect(fetched).toEqual(siteUser(2));
     },
   );
 
-  it('replaces the user stored before', () => {
+  it('replaces the user and the token stored before', () => {
     const earlier = { id: 9, name: 'Earlier', user_email: 'e@lumeta.test' };
     const s = setUp({ [Constants.USER_KEY]: JSON.stringify(earlier) });
     expect(s.session.user()).toEqual(earlier);
     signInFirst(s);
     s.client.users[0].request.respond(siteUser(2));
     expect(s.session.user()).toMatchObject({ id: 2, name: 'Reader' });
-    expect(JSON.parse(s.fakes.store.get(Constants.USER_KEY) ?? 'null')).toMatchObject({ id: 2 });
+    expect(s.fakes.credentials.get(READER_TOKEN_KEY)).toBe(readerToken);
   });
 
-  const answerToken = (token: string) => (s: Setup) =>
-    s.client.tokens[0].request.respond(authAnswer(token));
+  const answerToken = (answer: unknown) => (s: Setup) =>
+    s.client.tokens[0].request.respond(answer as AuthResponse);
 
   it.each<[string, (s: Setup) => unknown, (s: Setup) => void, string]>([
     ['the token is refused', signIn, (s) => s.client.tokens[0].request.fail(), LOGIN_FAILED],
-    ['the token does not decode', signIn, answerToken('aGVhZA.%%%.c2ln'), LOGIN_FAILED],
-    ['the token is not JSON', signIn, answerToken('aGVhZA.' + btoa('{id') + '.c2ln'), LOGIN_FAILED],
-    [
-      'the token carries no user id',
-      signIn,
-      answerToken(tokenFor({ data: { user: {} } })),
-      LOGIN_FAILED,
-    ],
+    ['the answer has no token', signIn, answerToken({ user_email: 'x' }), LOGIN_FAILED],
+    ['the answer’s token is empty', signIn, answerToken(authAnswer('')), LOGIN_FAILED],
     [
       'the user fetch fails after sign-in',
       signInFirst,
       (s) => s.client.users[0].request.fail(),
+      LOGIN_FAILED,
+    ],
+    [
+      'the fetched record has no id',
+      signInFirst,
+      (s) => s.client.users[0].request.respond({ name: 'x' } as User),
       LOGIN_FAILED,
     ],
     [
@@ -183,10 +200,16 @@ describe('AccountFlows', () => {
       REGISTER_FAILED,
     ],
     [
+      'the sign-in after a sign-up is refused',
+      createdOnly,
+      (s) => s.client.tokens[0].request.fail(),
+      ACCOUNT_CREATED,
+    ],
+    [
       'the user fetch fails after sign-up',
       signUpFirst,
       (s) => s.client.users[0].request.fail(),
-      LOGIN_FAILED,
+      ACCOUNT_CREATED,
     ],
   ])('when %s: ends with the alert message and stores nothing', (_case, start, answer, message) => {
     const s = setUp();
@@ -194,47 +217,84 @@ describe('AccountFlows', () => {
     answer(s);
     expect(s.results).toEqual([{ ok: false, message }]);
     expect(s.fakes.store.get(Constants.USER_KEY)).toBeNull();
+    expect([...s.fakes.credentials.values.keys()]).not.toContain(READER_TOKEN_KEY);
     expect(s.session.user()).toBeNull();
     expect(s.published).toEqual([]);
   });
 
-  it.each([
-    ['a token without an id', { data: { user: {} } }],
-    ['a token without data', { user: { id: 2 } }],
-  ])('sends no user fetch for %s, and says why in the debug log', (_case, payload) => {
-    const s = setUp();
-    s.signIn();
-    s.client.tokens[0].request.respond(authAnswer(tokenFor(payload)));
-    expect(s.client.users).toEqual([]);
-    expect(s.fakes.log.has('getUserIdFromToken')).toBe(true);
+  describe('a sign-up whose account was made but not signed in to', () => {
+    function createdThenFailed() {
+      const s = setUp();
+      s.signUp();
+      s.client.creations[0].request.respond(created);
+      s.client.tokens[0].request.fail();
+      return s;
+    }
+
+    it('signs in on the next try instead of creating the account again', () => {
+      const s = createdThenFailed();
+      s.signUp();
+      expect(s.client.creations).toHaveLength(1);
+      expect(s.client.tokens.map((t) => t.credentials)).toEqual([
+        { username: 'newreader', password: 'new-pass-1' },
+        { username: 'newreader', password: 'new-pass-1' },
+      ]);
+      s.client.tokens[1].request.respond(authAnswer());
+      s.client.users[0].request.respond(siteUser(31));
+      expect(s.results.map((r) => r.ok)).toEqual([false, true]);
+      expect(s.session.user()).toMatchObject({ id: 31 });
+    });
+
+    it('keeps saying so while signing in fails', () => {
+      const s = createdThenFailed();
+      s.signUp();
+      s.client.tokens[1].request.fail();
+      expect(s.results).toEqual([
+        { ok: false, message: ACCOUNT_CREATED },
+        { ok: false, message: ACCOUNT_CREATED },
+      ]);
+    });
+
+    it.each([
+      ['another user name creates that account', 'otherreader', 2],
+      ['the same name once signed in creates it anew', 'newreader', 2],
+    ])('%s', (_case, username, creations) => {
+      const s = createdThenFailed();
+      if (username === 'newreader') {
+        s.signUp();
+        s.client.tokens[1].request.respond(authAnswer());
+        s.client.users[0].request.respond(siteUser(31));
+      }
+      s.signUp(registerRequest('x@lumeta.test', username, 'new-pass-1'));
+      expect(s.client.creations).toHaveLength(creations);
+    });
   });
 
-  it.each<[string, (s: Setup) => unknown, 'respond' | 'fail', boolean]>([
-    ['sign-in', signInFirst, 'respond', true],
-    ['sign-in', signInFirst, 'fail', true],
-    ['sign-up', signUpFirst, 'respond', false],
-    ['sign-up', signUpFirst, 'fail', false],
-  ])('%s, user fetch answered with %s: logged %s', (_flow, first, how, logged) => {
+  it.each<[string, 'respond' | 'fail']>([
+    ['answered', 'respond'],
+    ['failed', 'fail'],
+  ])('user fetch %s: the outcome goes to the debug log', (_case, how) => {
     const s = setUp();
-    first(s);
+    signInFirst(s);
     const failure = new Error('offline');
     if (how === 'respond') s.client.users[0].request.respond(siteUser(2));
     else s.client.users[0].request.fail(failure);
-    expect(s.fakes.log.lines.filter((l) => l.line === 'getUser')).toEqual(
-      logged ? [{ line: 'getUser', value: how === 'respond' ? siteUser(2) : failure }] : [],
-    );
+    expect(s.fakes.log.lines.filter((l) => l.line === 'getUser')).toEqual([
+      { line: 'getUser', value: how === 'respond' ? siteUser(2) : failure },
+    ]);
   });
 
   it('writes neither the password nor the token to the debug log', () => {
     const s = setUp();
-    s.signIn(authCredentials('reader', 'hunter2-secret'));
-    s.client.tokens[0].request.respond(authAnswer(goodToken));
-    s.client.users[0].request.fail(new Error('offline'));
+    s.signUp(registerRequest('new@lumeta.test', 'newreader', 'hunter2-secret'));
+    s.client.creations[0].request.respond(created);
+    s.client.tokens[0].request.respond(authAnswer());
+    s.client.users[0].request.respond(siteUser(31));
     const logged = JSON.stringify(s.fakes.log.lines, (_k, v) =>
       v instanceof Error ? v.message : v,
     );
     expect(logged).not.toContain('hunter2-secret');
-    expect(logged).not.toContain(goodToken.split('.')[1]);
+    expect(logged).not.toContain(readerToken.split('.')[1]);
   });
 
   it.each([

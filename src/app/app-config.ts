@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import deployment from '../environments/deployment.json';
 import { absoluteApiBase } from './api-base';
+import { requestTimeoutSetting } from '../site/request-timeout';
 
 export interface SocialLink {
   platform: string;
@@ -19,6 +20,8 @@ export interface AppConfig {
   admobBannerId: string;
   socialLinks: SocialLink[];
   demoMode: boolean;
+  /** How long a site request may go without an answer before it fails. */
+  requestTimeoutMs: number;
 }
 
 /** Addresses fixed at build time that are not part of the configuration record. */
@@ -45,6 +48,7 @@ export function builtConfig(): AppConfig {
     admobBannerId: deployment.admobBannerId,
     socialLinks: deployment.socialLinks.map((entry) => ({ ...entry })),
     demoMode: deployment.demoMode,
+    requestTimeoutMs: requestTimeoutSetting(deployment),
   };
 }
 

@@ -15,6 +15,7 @@ import {
   logOutOutline,
   mailOutline,
   newspaperOutline,
+  settingsOutline,
 } from 'ionicons/icons';
 import { APP_CONFIG, BUILD_ADDRESSES } from './app-config';
 import { SideMenu } from './side-menu';
@@ -25,7 +26,13 @@ import { RootNav } from '../platform/root-nav';
 import { SystemBrowser } from '../platform/system-browser';
 
 type MenuAction =
-  'newsPage' | 'categoriesPage' | 'aboutPage' | 'contactPage' | 'loginPage' | 'confirmLogout';
+  | 'newsPage'
+  | 'categoriesPage'
+  | 'aboutPage'
+  | 'contactPage'
+  | 'settingsPage'
+  | 'loginPage'
+  | 'confirmLogout';
 
 interface MenuEntry {
   label: string;
@@ -41,6 +48,7 @@ const MENU_ENTRIES: readonly MenuEntry[] = [
   { label: 'Categories', icon: 'grid-outline', action: 'categoriesPage' },
   { label: 'About us', icon: 'information-circle-outline', action: 'aboutPage' },
   { label: 'Contact us', icon: 'mail-outline', action: 'contactPage' },
+  { label: 'Settings', icon: 'settings-outline', action: 'settingsPage' },
   { label: 'Logout', icon: 'log-out-outline', action: 'confirmLogout', shownWhen: 'signed-in' },
   { label: 'Login', icon: 'log-in-outline', action: 'loginPage', shownWhen: 'signed-out' },
 ];
@@ -85,6 +93,7 @@ export class AppMenuComponent {
       mailOutline,
       logInOutline,
       logOutOutline,
+      settingsOutline,
     });
   }
 
@@ -112,6 +121,11 @@ export class AppMenuComponent {
 
   contactPage(): Promise<void> {
     return this.nav.setRootUnlessActive('contact');
+  }
+
+  /** Over the screen the reader is on, unless that is the settings screen. */
+  async settingsPage(): Promise<void> {
+    if (!(await this.nav.isActive('settings'))) await this.nav.push('settings');
   }
 
   /** No entry leads here; the profile screen is kept for sites that want one. */

@@ -9,7 +9,13 @@ import { SocialLink } from './app-config';
 import { UserSession } from '../account/user-session';
 import { NavStack, RootNav } from '../platform/root-nav';
 import { SystemBrowser } from '../platform/system-browser';
-import { createScreen, fakePlatform, flush, renderScreen } from '../testing/fakes';
+import {
+  STORED_READER_TOKEN,
+  createScreen,
+  fakePlatform,
+  flush,
+  renderScreen,
+} from '../testing/fakes';
 
 /** The root navigation's stack as the real RootNav sees it. */
 class MemoryNavStack implements NavStack {
@@ -228,8 +234,8 @@ describe('AppMenuComponent as drawn', () => {
   }
 
   it.each([
-    [false, ['Feeds', 'Categories', 'About us', 'Contact us', 'Login', 'Follow us']],
-    [true, ['Feeds', 'Categories', 'About us', 'Contact us', 'Logout', 'Follow us']],
+    [false, ['Feeds', 'Categories', 'About us', 'Contact us', 'Settings', 'Login', 'Follow us']],
+    [true, ['Feeds', 'Categories', 'About us', 'Contact us', 'Settings', 'Logout', 'Follow us']],
   ])('signed in %s: the entries are %j', (signedIn, entries) => {
     const { items, root } = render({ signedIn });
 
@@ -241,7 +247,7 @@ describe('AppMenuComponent as drawn', () => {
     const { items, fixture } = render();
     const session = TestBed.inject(UserSession);
 
-    session.signedIn(reader);
+    session.signedIn(reader, STORED_READER_TOKEN);
     fixture.detectChanges();
     expect(items()).toContain('Logout');
     expect(items()).not.toContain('Login');
@@ -257,6 +263,7 @@ describe('AppMenuComponent as drawn', () => {
     ['Categories', [{ op: 'setRoot', screen: 'categories' }]],
     ['About us', [{ op: 'setRoot', screen: 'about' }]],
     ['Contact us', [{ op: 'setRoot', screen: 'contact' }]],
+    ['Settings', [{ op: 'push', screen: 'settings' }]],
     ['Login', [{ op: 'push', screen: 'signin' }]],
   ])('a tap on %j closes the menu and navigates', async (label, calls) => {
     const { tap, fakes, sideMenu } = render();

@@ -8,22 +8,28 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideIonic } from '../platform/ionic';
 import { APP_CONFIG, BUILD_ADDRESSES, builtAddresses, builtConfig } from './app-config';
 import { Constants } from './constants';
+import { ReadingTheme } from './reading-theme';
+import { READER_TOKEN_KEY } from '../account/user-session';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
 import { earlyTokenInterceptor } from '../site/early-token.interceptor';
+import { requestTimeoutInterceptor } from '../site/request-timeout.interceptor';
 
 /** What the whole app shares: one configuration, one REST client, the platform services. */
 export const appProviders: ApplicationConfig['providers'] = [
   provideZoneChangeDetection({ eventCoalescing: true }),
-  provideHttpClient(withInterceptors([earlyTokenInterceptor])),
+  // The timeout is outermost: it also bounds the wait for an early token answer.
+  provideHttpClient(withInterceptors([requestTimeoutInterceptor, earlyTokenInterceptor])),
   provideIonic({ swipeBackEnabled: false }),
   { provide: APP_CONFIG, useFactory: builtConfig },
   { provide: BUILD_ADDRESSES, useFactory: builtAddresses },
   provideAppInitializer(() => {
     const store = inject(KeyValueStore);
     const credentials = inject(CredentialStore);
-    return Promise.all([store.load(), credentials.load([Constants.ADMIN_AUTH_KEY])]).then(
-      () => undefined,
-    );
+    const theme = inject(ReadingTheme);
+    return Promise.all([
+      store.load(),
+      credentials.load([Constants.ADMIN_AUTH_KEY, READER_TOKEN_KEY]),
+    ]).then(() => theme.start());
   }),
 ];

@@ -152,6 +152,7 @@ async function settle(): Promise<void> {
     await flush();
     await new Promise<void>((resolve) => queueMicrotask(resolve));
     await vi.advanceTimersByTimeAsync(0);
+    TestBed.tick();
   }
 }
 
@@ -271,6 +272,8 @@ describe('AppShell start-up', () => {
   ])('demo mode %s opens the popup once, 15 s after creation', async (demoMode, opened) => {
     const popup = await loadSubscribePopup();
     const s = await start({ config: { demoMode } });
+    s.client.tokenRequests[0].respond(token('fresh'));
+    await settle();
     await advance(POPUP_DELAY_MS - 1);
     expect(s.modal.opened).toHaveLength(0);
     await advance(1);

@@ -15,6 +15,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { APP_CONFIG } from './app-config';
 import { AppMenuComponent } from './app-menu.component';
+import { FirstScreen } from './first-screen';
 import { SiteConnection } from './site-connection';
 import { StartUp } from './start-up';
 import { SubscribePopupTimer } from './subscribe-popup-timer';
@@ -56,6 +57,7 @@ export class AppShell {
 
   constructor() {
     defineNav();
+    inject(FirstScreen).followAddresses();
     inject(StartUp).initializeApp();
     inject(SubscribePopupTimer).start();
   }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { CATEGORIES_KEY, CHECK_CHANGE_KEY } from './constants';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Category } from '../site/records';
@@ -31,10 +31,24 @@ export function selectedIds(categories: readonly Category[]): number[] {
   return categories.filter((category) => category.selected).map((category) => category.id);
 }
 
+function sameIds(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((id, i) => id === b[i]);
+}
+
 /** The reader's category choice as the category screen leaves it for the feed. */
 @Injectable({ providedIn: 'root' })
 export class StoredCategories {
   private readonly store = inject(KeyValueStore);
+  private readonly saves = signal(0);
+
+  /** Ids of the selected categories of the stored list; a save that keeps them is no change. */
+  readonly choice = computed(
+    () => {
+      this.saves();
+      return selectedIds(this.list() ?? []);
+    },
+    { equal: sameIds },
+  );
 
   list(): Category[] | null {
     return parseCategoryList(this.store.get(CATEGORIES_KEY));
@@ -42,6 +56,7 @@ export class StoredCategories {
 
   save(categories: readonly Category[]): void {
     this.store.set(CATEGORIES_KEY, JSON.stringify(categories));
+    this.saves.update((count) => count + 1);
   }
 
   changeMark(): string | null {

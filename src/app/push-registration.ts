@@ -34,17 +34,29 @@ export class PushRegistration {
     });
   }
 
-  /** Registers the reader signed in now; one who signs in later waits for the next start. */
+  /**
+   * Registers the reader signed in now, with their own token; one who signs in later waits
+   * for the next start. A reader whose token is spent is left for their next action to sign
+   * in again: nothing is shown at start-up.
+   */
   async updatePlayerId(): Promise<void> {
     const user = this.session.user();
     if (!user) return;
+    const token = this.session.liveToken();
+    if (!token) {
+      this.debug.log('push registration skipped', 'no live reader token');
+      return;
+    }
     const playerId = await this.push.subscriptionId().catch(() => null);
     if (!playerId) return;
     this.client
-      .registerForPushNotification(String(user.id), playerId)
+      .registerForPushNotification(String(user.id), playerId, token)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (answer) => this.debug.log('push registration', answer),
+        next: (answer) =>
+          answer?.registered === true
+            ? this.debug.log('push registration', 'registered')
+            : this.debug.log('push registration error', answer),
         error: (error: unknown) => this.debug.log('push registration error', error),
       });
   }

@@ -13,7 +13,14 @@ import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
 import { SystemBrowser } from '../platform/system-browser';
 import { WordpressClient } from '../site/wordpress-client';
-import { ControlledRequest, createScreen, fakePlatform, flush } from '../testing/fakes';
+import {
+  ControlledRequest,
+  STORED_READER_TOKEN,
+  createScreen,
+  fakePlatform,
+  flush,
+  readerTokenFor,
+} from '../testing/fakes';
 
 const appId = '3f1c2a9e-5b7d-4e21-9c8a-0d6f4b2e1a77';
 const senderId = '481516234200';
@@ -38,6 +45,7 @@ async function start(
     oneSignalAppId?: string;
     oneSignalGPId?: string;
     user?: object;
+    readerToken?: string | null;
     playerId?: string | null;
     rootNav?: () => RootNav;
   } = {},
@@ -48,17 +56,18 @@ async function start(
       oneSignalGPId: options.oneSignalGPId ?? senderId,
     },
     stored: options.user ? { [Constants.USER_KEY]: JSON.stringify(options.user) } : {},
+    readerToken: options.readerToken,
   });
   fakes.credentials.set(Constants.ADMIN_AUTH_KEY, 'site-token');
   const push = new FakePush();
   if (options.playerId !== undefined) push.id = options.playerId;
-  const registrations: [string, string][] = [];
+  const registrations: [string, string, string][] = [];
   const registration = new ControlledRequest<unknown>();
   const client = {
     getAuthToken: () => NEVER,
     setupHeaders: () => undefined,
-    registerForPushNotification: (userId: string, playerId: string) => {
-      registrations.push([userId, playerId]);
+    registerForPushNotification: (userId: string, playerId: string, token: string) => {
+      registrations.push([userId, playerId, token]);
       return registration.observable;
     },
   };
@@ -173,24 +182,56 @@ describe('AppShell push notifications', () => {
       expect(registrations).toEqual([]);
     });
 
-    it('registers the stored user once, with its id as text, also when settings are empty', async () => {
+    it('registers the stored user once, with its id as text and its own token, also when settings are empty', async () => {
       const { registrations } = await start({ user: reader, oneSignalAppId: '' });
 
       await vi.advanceTimersByTimeAsync(HOME_CHECK_MS);
-      TestBed.inject(UserSession).signedIn({ id: 9, name: 'Other' });
+      TestBed.inject(UserSession).signedIn({ id: 9, name: 'Other' }, readerTokenFor(9));
       await vi.advanceTimersByTimeAsync(HOME_CHECK_MS * 10);
 
-      expect(registrations).toEqual([['7', 'player-1']]);
+      expect(registrations).toEqual([['7', 'player-1', STORED_READER_TOKEN]]);
     });
 
     it.each([
-      ['before the check is registered', HOME_CHECK_MS - 1, [['7', 'player-1']]],
+      ['a spent token', readerTokenFor(7, 1_000_000)],
+      ['no token (stored by an earlier version)', null],
+    ])('a reader with %s: nothing is sent and nothing shown', async (_case, readerToken) => {
+      const { registrations, fakes } = await start({ user: reader, readerToken });
+
+      await vi.advanceTimersByTimeAsync(HOME_CHECK_MS);
+
+      expect(registrations).toEqual([]);
+      expect(fakes.log.has('push registration skipped')).toBe(true);
+      expect(fakes.feedback.events).toEqual([]);
+      expect(TestBed.inject(UserSession).userLoggedIn()).toBe(true);
+    });
+
+    it.each([
+      ['{"registered": true}', { registered: true }, 'push registration'],
+      ['anything else', { registered: false }, 'push registration error'],
+    ])('an answer of %s is logged as %s', async (_case, answer, line) => {
+      const { registration, fakes } = await start({ user: reader });
+
+      await vi.advanceTimersByTimeAsync(HOME_CHECK_MS);
+      registration.respond(answer);
+
+      expect(fakes.log.lines.filter((l) => l.line.startsWith('push registration'))).toEqual([
+        line === 'push registration' ? { line, value: 'registered' } : { line, value: answer },
+      ]);
+    });
+
+    it.each([
+      [
+        'before the check is registered',
+        HOME_CHECK_MS - 1,
+        [['7', 'player-1', STORED_READER_TOKEN]],
+      ],
       ['after the check is not registered', HOME_CHECK_MS, []],
     ])('a user who signs in %s', async (_case, signInAt, sent) => {
       const { registrations } = await start();
 
       await vi.advanceTimersByTimeAsync(signInAt);
-      TestBed.inject(UserSession).signedIn(reader);
+      TestBed.inject(UserSession).signedIn(reader, STORED_READER_TOKEN);
       await vi.advanceTimersByTimeAsync(HOME_CHECK_MS * 10);
 
       expect(registrations).toEqual(sent);

@@ -11,8 +11,11 @@ export type NoInputs = Record<string, never>;
 export interface ScreenInputs {
   news: NoInputs;
   categories: NoInputs;
-  /** The record a card or the slider shows, or the id of a post still to be fetched. */
-  post: { post: Post } | { id: string };
+  /**
+   * The record a card or the slider shows, or the id or slug of a post still to be fetched (a
+   * notification carries an id, an address an id or a slug).
+   */
+  post: { post: Post } | { id: string } | { slug: string };
   comment: { post: Post };
   signin: NoInputs;
   signup: NoInputs;
@@ -21,6 +24,7 @@ export interface ScreenInputs {
   about: NoInputs;
   profile: NoInputs;
   home: NoInputs;
+  settings: NoInputs;
 }
 
 export type ScreenName = keyof ScreenInputs;
@@ -29,6 +33,17 @@ export type ScreenName = keyof ScreenInputs;
 export type InputArgs<K extends ScreenName> = ScreenInputs[K] extends NoInputs
   ? []
   : [inputs: ScreenInputs[K]];
+
+/** A page of the stack, as the navigator opens it and reads it back. */
+export interface StackPage {
+  readonly name: ScreenName;
+  readonly inputs?: object;
+}
+
+/** A page for `RootNav.setStack` or `pushPage`, with the inputs its screen needs. */
+export function stackPage<K extends ScreenName>(name: K, ...inputs: InputArgs<K>): StackPage {
+  return { name, inputs: inputs[0] };
+}
 
 type KeysOf<T> = T extends unknown ? keyof T : never;
 type ValueAt<T, P> = T extends unknown ? (P extends keyof T ? T[P] : never) : never;
@@ -57,6 +72,7 @@ export const Screens: Loaders = {
   about: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   profile: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   home: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  settings: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 
 /**
@@ -67,14 +83,16 @@ export function inputsComplete(name: ScreenName, inputs: object | undefined): bo
   const given = (inputs ?? {}) as Record<string, unknown>;
   switch (name) {
     case 'post':
-      return (
-        isRecordWithId(given['post']) || (typeof given['id'] === 'string' && given['id'] !== '')
-      );
+      return isRecordWithId(given['post']) || isFilled(given['id']) || isFilled(given['slug']);
     case 'comment':
       return isRecordWithId(given['post']);
     default:
       return true;
   }
+}
+
+function isFilled(value: unknown): boolean {
+  return typeof value === 'string' && value !== '';
 }
 
 function isRecordWithId(value: unknown): boolean {

@@ -1,7 +1,9 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FirstScreen } from './first-screen';
+import { PostLinks } from './post-links';
 import { PushRegistration } from './push-registration';
+import { PushTopics } from './push-topics';
 import { SiteConnection } from './site-connection';
 import { UserSession } from '../account/user-session';
 import { Device } from '../platform/device';
@@ -12,14 +14,17 @@ export const HOME_CHECK_MS = 3000;
 
 /**
  * The start-up sequence: the token request leaves at once; at platform ready the splash
- * screen shows and push starts; a check a few seconds later opens the feed on a stored token
- * and registers the device for the signed-in reader.
+ * screen shows, push starts and the device follows the chosen categories; a check a few
+ * seconds later opens the feed on a stored token and registers the device for the signed-in
+ * reader. Links into the app open their post once the first screen is in.
  */
 @Injectable({ providedIn: 'root' })
 export class StartUp {
   private readonly connection = inject(SiteConnection);
   private readonly firstScreen = inject(FirstScreen);
   private readonly push = inject(PushRegistration);
+  private readonly topics = inject(PushTopics);
+  private readonly postLinks = inject(PostLinks);
   private readonly session = inject(UserSession);
   private readonly device = inject(Device);
   private readonly statusBar = inject(StatusBarService);
@@ -34,7 +39,7 @@ export class StartUp {
   initializeApp(): void {
     this.connection.connected
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.firstScreen.walkThroughOrHome());
+      .subscribe(() => void this.firstScreen.walkThroughOrHome().then(() => this.openLinks()));
     this.connection.requestToken();
     this.firstScreen.preloadFirstScreens();
     void this.device.ready().then(() => this.onPlatformReady());
@@ -45,12 +50,20 @@ export class StartUp {
     this.statusBar.styleDefault();
     this.splash.show();
     if (this.device.isDevice()) void this.push.initOneSignal();
+    this.topics.start();
     this.checkTimer = setTimeout(() => this.homeCheck(), HOME_CHECK_MS);
+  }
+
+  /** Links wait for the first screen, so that the feed opens under the post they show. */
+  private openLinks(): void {
+    if (!this.destroyRef.destroyed) this.postLinks.start();
   }
 
   private homeCheck(): void {
     if (this.connection.homeCheck()) {
-      void this.firstScreen.walkThroughOrHome({ onlyIntoEmptyStack: true });
+      void this.firstScreen
+        .walkThroughOrHome({ onlyIntoEmptyStack: true })
+        .then(() => this.openLinks());
     }
     if (this.device.isDevice() && this.session.userLoggedIn()) void this.push.updatePlayerId();
   }

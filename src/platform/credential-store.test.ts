@@ -1,10 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { CredentialBackend, CredentialStore, SessionMemoryBackend } from './credential-store';
+import {
+  BrowserCredentialBackend,
+  BrowserKeeping,
+  CredentialBackend,
+  CredentialStore,
+} from './credential-store';
 import { flush } from '../testing/fakes';
 
 class RecordingBackend implements CredentialBackend {
   readonly reads: string[] = [];
   readonly written: string[] = [];
+  readonly removed: string[] = [];
   failWrites = false;
   constructor(private readonly stored: Record<string, string | Error> = {}) {}
   async read(key: string) {
@@ -13,9 +19,13 @@ class RecordingBackend implements CredentialBackend {
     if (value instanceof Error) throw value;
     return value ?? null;
   }
-  async write(key: string, value: string) {
+  async write(key: string, value: string, _keeping: BrowserKeeping) {
     if (this.failWrites) throw new Error('keychain locked');
     this.written.push(`${key}=${value}`);
+  }
+  async remove(key: string) {
+    if (this.failWrites) throw new Error('keychain locked');
+    this.removed.push(key);
   }
 }
 
@@ -59,13 +69,48 @@ describe('CredentialStore', () => {
     expect(backend.written).toEqual(fail ? [] : ['lumeta_adminkey=fresh']);
   });
 
-  it('in a browser nothing outlives the page: a fresh store finds nothing', async () => {
-    const first = await loaded(new SessionMemoryBackend(), ['lumeta_adminkey']);
-    first.set('lumeta_adminkey', 'fresh');
-    TestBed.resetTestingModule();
+  it('a removed entry is gone at once, whether or not the backend manages to remove it', async () => {
+    const backend = new RecordingBackend({ lumeta_reader_token: 'reader' });
+    const store = await loaded(backend, ['lumeta_reader_token']);
+    backend.failWrites = true;
 
-    const second = await loaded(new SessionMemoryBackend(), ['lumeta_adminkey']);
+    store.remove('lumeta_reader_token');
+    await flush();
 
-    expect(second.get('lumeta_adminkey')).toBeNull();
+    expect(store.get('lumeta_reader_token')).toBeNull();
+  });
+
+  describe('in a browser', () => {
+    beforeEach(() => localStorage.clear());
+    afterEach(() => localStorage.clear());
+
+    async function reopened(keys: string[]) {
+      TestBed.resetTestingModule();
+      return loaded(new BrowserCredentialBackend(), keys);
+    }
+
+    it.each<[string, BrowserKeeping, string | null]>([
+      ['a token the app can have again lives for the page only', 'page', null],
+      ['a token only the reader can give again outlives the page', 'lasting', 'fresh'],
+    ])('%s', async (_case, keeping, after) => {
+      const first = await loaded(new BrowserCredentialBackend(), []);
+      first.set('token', 'fresh', keeping);
+      await flush();
+
+      expect((await reopened(['token'])).get('token')).toBe(after);
+    });
+
+    it('keeps lasting tokens apart from the key-value store’s entries, and forgets a removed one', async () => {
+      const first = await loaded(new BrowserCredentialBackend(), []);
+      first.set('lumeta_reader_token', 'secret', 'lasting');
+      await flush();
+      expect(Object.keys(localStorage)).toEqual(['LumetaCredential.lumeta_reader_token']);
+
+      first.remove('lumeta_reader_token');
+      await flush();
+
+      expect(localStorage.length).toBe(0);
+      expect((await reopened(['lumeta_reader_token'])).get('lumeta_reader_token')).toBeNull();
+    });
   });
 });

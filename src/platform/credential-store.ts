@@ -1,9 +1,18 @@
 import { Injectable } from '@angular/core';
 import { runsOnDevice } from './native';
 
+/**
+ * How a browser keeps a credential, having no protected store: `page` for one the app can
+ * have again by itself (the site token), held for the running page only; `lasting` for one
+ * only the reader can give again (their own token), kept in the page's local storage. A
+ * phone keeps both in its keychain / keystore.
+ */
+export type BrowserKeeping = 'page' | 'lasting';
+
 export interface CredentialBackend {
   read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
+  write(key: string, value: string, keeping: BrowserKeeping): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /** The phone's keychain / keystore through the secure-storage plugin. */
@@ -19,29 +28,43 @@ export class SecureStorageBackend implements CredentialBackend {
   async write(key: string, value: string): Promise<void> {
     await (await this.plugin).setItem(key, value);
   }
+
+  async remove(key: string): Promise<void> {
+    await (await this.plugin).removeItem(key);
+  }
 }
 
-/** A browser has no protected store: secrets live for the running page only. */
-export class SessionMemoryBackend implements CredentialBackend {
-  async read(): Promise<string | null> {
-    return null;
+/** Apart from the key-value store's entries, so that a reading of those never holds a secret. */
+export const BROWSER_CREDENTIAL_PREFIX = 'LumetaCredential.';
+
+/** A browser's credentials: `lasting` ones in local storage, `page` ones nowhere but memory. */
+export class BrowserCredentialBackend implements CredentialBackend {
+  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+
+  async read(key: string): Promise<string | null> {
+    return this.storage.getItem(BROWSER_CREDENTIAL_PREFIX + key);
   }
 
-  async write(): Promise<void> {
-    /* kept in memory by CredentialStore only */
+  async write(key: string, value: string, keeping: BrowserKeeping): Promise<void> {
+    if (keeping === 'lasting') this.storage.setItem(BROWSER_CREDENTIAL_PREFIX + key, value);
+    else this.storage.removeItem(BROWSER_CREDENTIAL_PREFIX + key);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(BROWSER_CREDENTIAL_PREFIX + key);
   }
 }
 
 /**
- * Protected storage for the site token. Read before the app starts so the REST client can
- * pick it up synchronously; never written to a plain store.
+ * Protected storage for tokens. Read before the app starts so that their users can pick them
+ * up synchronously; never written to the key-value store.
  */
 @Injectable({ providedIn: 'root' })
 export class CredentialStore {
   private readonly values = new Map<string, string>();
   private backend: CredentialBackend = runsOnDevice()
     ? new SecureStorageBackend()
-    : new SessionMemoryBackend();
+    : new BrowserCredentialBackend();
 
   useBackend(backend: CredentialBackend): void {
     this.backend = backend;
@@ -62,8 +85,13 @@ export class CredentialStore {
     return this.values.get(key) ?? null;
   }
 
-  set(key: string, value: string): void {
+  set(key: string, value: string, keeping: BrowserKeeping = 'page'): void {
     this.values.set(key, value);
-    void this.backend.write(key, value).catch(() => undefined);
+    void this.backend.write(key, value, keeping).catch(() => undefined);
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    void this.backend.remove(key).catch(() => undefined);
   }
 }

@@ -23,13 +23,64 @@ interface OneSignalPlugin {
       listener: (e: { notification: OneSignalNotification; result?: { url?: string } }) => void,
     ): void;
   };
-  User: { pushSubscription: { getIdAsync(): Promise<string | null> } };
+  User: {
+    pushSubscription: { getIdAsync(): Promise<string | null> };
+    addTags(tags: Record<string, string>): void;
+    removeTags(keys: string[]): void;
+    getTags(): Promise<Record<string, string>>;
+  };
 }
 
-/** OneSignal on a phone; in a browser nothing starts and no id is known. */
+export type PushTags = Record<string, string>;
+
+const WEB_TAGS_KEY = 'lumeta.pushTags';
+
+/**
+ * The browser's stand-in for the push service's tags: kept in the page's local storage under
+ * `lumeta.pushTags`, where the browser tests read them.
+ */
+export class WebPushTags {
+  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+
+  read(): PushTags {
+    try {
+      const value: unknown = JSON.parse(this.storage.getItem(WEB_TAGS_KEY) ?? '{}');
+      return typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? (value as PushTags)
+        : {};
+    } catch {
+      return {};
+    }
+  }
+
+  add(tags: PushTags): void {
+    this.write({ ...this.read(), ...tags });
+  }
+
+  remove(keys: readonly string[]): void {
+    const tags = this.read();
+    for (const key of keys) delete tags[key];
+    this.write(tags);
+  }
+
+  private write(tags: PushTags): void {
+    this.storage.setItem(WEB_TAGS_KEY, JSON.stringify(tags));
+  }
+}
+
+/**
+ * OneSignal on a phone; in a browser nothing starts, no id is known and tags go to the web
+ * stand-in. On a phone, tags wait until the push service has started, and wait for good
+ * when it never starts (no OneSignal settings).
+ */
 @Injectable({ providedIn: 'root' })
 export class PushService {
   private plugin?: Promise<OneSignalPlugin>;
+  private readonly webTags = runsOnDevice() ? null : new WebPushTags();
+  private markStarted?: (plugin: OneSignalPlugin) => void;
+  private readonly started = new Promise<OneSignalPlugin>((resolve) => {
+    this.markStarted = resolve;
+  });
 
   private load(): Promise<OneSignalPlugin> {
     this.plugin ??= import('onesignal-cordova-plugin').then(
@@ -51,6 +102,23 @@ export class PushService {
     oneSignal.Notifications.addEventListener('click', (event) => {
       handlers.opened(event.result?.url ?? event.notification.launchURL);
     });
+    this.markStarted?.(oneSignal);
+  }
+
+  /** This device's tags at the push service. */
+  async tags(): Promise<PushTags> {
+    if (this.webTags) return this.webTags.read();
+    return (await this.started).User.getTags();
+  }
+
+  async addTags(tags: PushTags): Promise<void> {
+    if (this.webTags) this.webTags.add(tags);
+    else (await this.started).User.addTags(tags);
+  }
+
+  async removeTags(keys: string[]): Promise<void> {
+    if (this.webTags) this.webTags.remove(keys);
+    else (await this.started).User.removeTags(keys);
   }
 
   async subscriptionId(): Promise<string | null> {

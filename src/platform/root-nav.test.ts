@@ -10,29 +10,45 @@ import {
   input,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { AddressHistory } from './address-history';
 import { DebugLog } from './debug-log';
 import { NavDelegate } from './nav-delegate';
 import { NavStack, RootNav } from './root-nav';
-import { ScreenName, Screens } from '../app/screens';
+import { ScreenName, Screens, stackPage } from '../app/screens';
 import type { Post } from '../site/records';
 import { RecordingLog, flush } from '../testing/fakes';
 
 /** ion-nav as far as the navigator uses it, holding what it was given. */
-class MemoryNavStack implements NavStack {
+class MemoryNavStack extends EventTarget implements NavStack {
   pages: { component: Type<unknown>; params?: object }[] = [];
   failing = false;
 
   async setRoot(component: Type<unknown>, params?: object) {
     this.fail();
     this.pages = [{ component, params }];
+    this.changed();
   }
   async push(component: Type<unknown>, params?: object) {
     this.fail();
     this.pages.push({ component, params });
+    this.changed();
   }
   async pop() {
     this.fail();
     this.pages.pop();
+    this.changed();
+  }
+  async setPages(pages: { component: Type<unknown>; componentProps?: object }[]) {
+    this.fail();
+    this.pages = pages.map((page) => ({ component: page.component, params: page.componentProps }));
+    this.changed();
+  }
+  async getByIndex(index: number) {
+    return this.pages[index];
+  }
+  /** As ion-nav announces every change, the back button's pops included. */
+  changed() {
+    this.dispatchEvent(new Event('ionNavDidChange'));
   }
   async getActive() {
     this.fail();
@@ -58,7 +74,13 @@ beforeAll(async () => {
 
 function setUp(stack: ScreenName[] = []) {
   const log = new RecordingLog();
-  TestBed.configureTestingModule({ providers: [{ provide: DebugLog, useValue: log }] });
+  const addresses: string[][] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DebugLog, useValue: log },
+      { provide: AddressHistory, useValue: { show: (shown: string[]) => addresses.push(shown) } },
+    ],
+  });
   const nav = TestBed.inject(RootNav);
   const pages = new MemoryNavStack();
   const components = [...loaded.keys()];
@@ -67,7 +89,7 @@ function setUp(stack: ScreenName[] = []) {
   }));
   nav.attach(pages);
   const names = () => pages.pages.map((page) => loaded.get(page.component));
-  return { nav, pages, log, names };
+  return { nav, pages, log, names, addresses };
 }
 
 describe('RootNav', () => {
@@ -164,6 +186,57 @@ describe('RootNav', () => {
     await expect(call(nav)).resolves.toBe(result);
 
     expect(log.lines.map((l) => l.line)).toEqual(['nav error']);
+  });
+
+  it('setStack replaces the stack with the pages, bottom first', async () => {
+    const { nav, pages, names } = setUp(['news', 'about']);
+
+    await nav.setStack([stackPage('news'), stackPage('post', { slug: 'winter-lights' })]);
+
+    expect(names()).toEqual(['news', 'post']);
+    expect(pages.pages[1]?.params).toEqual({ slug: 'winter-lights' });
+  });
+
+  it('setStack with a page that lacks its inputs changes nothing', async () => {
+    const { nav, names, log } = setUp(['news']);
+    const incomplete = { name: 'comment' as const, inputs: {} };
+
+    await nav.setStack([stackPage('news'), incomplete]);
+
+    expect(names()).toEqual(['news']);
+    expect(log.lines).toEqual([{ line: 'nav error', value: 'comment opened without its inputs' }]);
+  });
+
+  it("follows every change of the stack, the back button's too, with its screen and addresses", async () => {
+    const { nav, pages, addresses } = setUp();
+    await Screens.about();
+
+    await nav.setRoot('news');
+    await nav.push('post', { post });
+    await nav.push('comment', { post });
+    await flush();
+    expect(nav.activeScreen()).toBe('comment');
+    await pages.pop();
+    await flush();
+
+    expect(nav.activeScreen()).toBe('post');
+    expect(addresses).toEqual([
+      [''],
+      ['', '#/post/12'],
+      ['', '#/post/12', '#/post/12/comments'],
+      ['', '#/post/12'],
+    ]);
+  });
+
+  it.each<[ScreenName[], number, ScreenName[]]>([
+    [['news', 'post', 'comment'], 2, ['news']],
+    [['news', 'post'], 3, ['news']],
+  ])('popSteps over %j by %i leaves %j', async (before, steps, after) => {
+    const { nav, names } = setUp(before);
+
+    await nav.popSteps(steps);
+
+    expect(names()).toEqual(after);
   });
 
   it.each<[ScreenName[], boolean]>([

@@ -3,7 +3,13 @@ import { UserSession } from '../account/user-session';
 import { Constants } from '../app/constants';
 import { Post } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
-import { ControlledRequest, fakePlatform } from '../testing/fakes';
+import { HttpErrorResponse } from '@angular/common/http';
+import {
+  ControlledRequest,
+  STORED_READER_TOKEN,
+  fakePlatform,
+  readerTokenFor,
+} from '../testing/fakes';
 import { ReactionFlow, ReactionResult } from './react-flow';
 import { ReactionKind } from './reaction-kinds';
 import { ReactionsStore } from './reactions-store';
@@ -18,8 +24,11 @@ function post(meta: Post['meta'] = counts(0, 0, 0, 0, 0)): Pick<Post, 'id' | 'me
   return { id: 31, meta };
 }
 
-function setup(stored: Record<string, string> = { [Constants.USER_KEY]: reader }) {
-  const { fakes, providers } = fakePlatform({ stored });
+function setup(
+  stored: Record<string, string> = { [Constants.USER_KEY]: reader },
+  readerToken?: string | null,
+) {
+  const { fakes, providers } = fakePlatform({ stored, readerToken });
   const requests: { args: string[]; request: ControlledRequest<unknown> }[] = [];
   const client = {
     postReaction: (...args: string[]) => {
@@ -75,7 +84,7 @@ describe('the react flow', () => {
 
     react(record, 'wow');
 
-    expect(requests.map((r) => r.args)).toEqual([['31', 'wow', '12']]);
+    expect(requests.map((r) => r.args)).toEqual([['31', 'wow', STORED_READER_TOKEN]]);
     expect(reactions.image(31)).toBe('assets/imgs/wow.png');
     expect(reactions.counts(record)).toEqual(counts(0, 0, 0, 0, 0));
     expect(fakes.store.get('lumeta_postreact_31')).toBeNull();
@@ -83,10 +92,27 @@ describe('the react flow', () => {
   });
 
   it.each([
+    ['one more love', counts(2, 0, 0, 0, 0), counts(3, 0, 0, 0, 0)],
+    ['an earlier sad replaced', counts(2, 0, 0, 1, 0), counts(3, 0, 0, 0, 0)],
+    ['the same love again, changing nothing', counts(3, 0, 0, 0, 0), counts(3, 0, 0, 0, 0)],
+  ])('on success shows the site’s counts: %s', (_, before, after) => {
+    const { fakes, requests, reactions, results, react } = setup();
+    const record = post(before);
+
+    react(record, 'love');
+    requests[0].request.respond({ post: 31, type: 'love', counts: after });
+
+    expect(results).toEqual([{ outcome: 'counted', kind: 'love', counts: after }]);
+    expect(reactions.counts(record)).toEqual(after);
+    expect(fakes.store.get('lumeta_postreact_31')).toBe('love');
+    expect(reactions.image(31)).toBe('assets/imgs/love.png');
+  });
+
+  it.each([
     ['registered counts', counts(2, 0, 0, 0, 0), counts(3, 0, 0, 0, 0)],
     ['an unregistered meta', [], counts(1, 0, 0, 0, 0)],
-  ])('on success with %s stores the kind and counts it once', (_, meta, raised) => {
-    const { fakes, requests, reactions, results, react } = setup();
+  ])('an answer without counts, on %s, counts the kind once here', (_, meta, raised) => {
+    const { requests, reactions, results, react } = setup();
     const record = post(meta);
 
     react(record, 'love');
@@ -94,8 +120,29 @@ describe('the react flow', () => {
 
     expect(results).toEqual([{ outcome: 'counted', kind: 'love', counts: raised }]);
     expect(reactions.counts(record)).toEqual(raised);
-    expect(fakes.store.get('lumeta_postreact_31')).toBe('love');
-    expect(reactions.image(31)).toBe('assets/imgs/love.png');
+  });
+
+  it.each<[string, string | null, ((r: ControlledRequest<unknown>) => void) | null]>([
+    ['a spent token, before anything is sent', readerTokenFor(12, 1_000_000), null],
+    [
+      'a token the site refuses',
+      STORED_READER_TOKEN,
+      (r) =>
+        r.fail(new HttpErrorResponse({ status: 403, error: { code: 'jwt_auth_invalid_token' } })),
+    ],
+  ])('with %s: "session-ended", signed out, the button as it was', (_, token, answer) => {
+    const { fakes, requests, reactions, results, react } = setup(undefined, token);
+    const record = post();
+
+    react(record, 'love');
+    if (answer) answer(requests[0].request);
+    else expect(requests).toEqual([]);
+
+    expect(results).toEqual([{ outcome: 'session-ended' }]);
+    expect(TestBed.inject(UserSession).userLoggedIn()).toBe(false);
+    expect(reactions.image(31)).toBe('assets/imgs/react.png');
+    expect(reactions.counts(record)).toEqual(counts(0, 0, 0, 0, 0));
+    expect(fakes.store.get('lumeta_postreact_31')).toBeNull();
   });
 
   it.each([
@@ -131,16 +178,16 @@ describe('the react flow', () => {
     expect(reactions.image(31)).toBe('assets/imgs/react.png');
   });
 
-  it('two reactions in flight are both counted; the last answer decides what is stored', () => {
+  it('two reactions in flight: the last answer decides the counts and what is stored', () => {
     const { fakes, requests, reactions, results, react } = setup();
     const record = post(counts(2, 0, 0, 0, 0));
 
     react(record, 'love');
     react(record, 'lol');
-    requests[1].request.respond({});
-    requests[0].request.respond({});
+    requests[1].request.respond({ counts: counts(2, 1, 0, 0, 0) });
+    requests[0].request.respond({ counts: counts(3, 0, 0, 0, 0) });
 
-    expect(reactions.counts(record)).toEqual(counts(3, 1, 0, 0, 0));
+    expect(reactions.counts(record)).toEqual(counts(3, 0, 0, 0, 0));
     expect(fakes.store.get('lumeta_postreact_31')).toBe('love');
     expect(reactions.image(31)).toBe('assets/imgs/love.png');
     expect(results.map((r) => r.outcome === 'counted' && r.kind)).toEqual(['lol', 'love']);

@@ -1,5 +1,6 @@
 import { Post } from '../site/records';
 import {
+  answeredCounts,
   barHeight,
   countsFromMeta,
   reactionCount,
@@ -95,5 +96,26 @@ describe('one more reaction', () => {
     const after = withOneMore(withOneMore(before, 'love'), 'love');
     expect(after).toEqual(counts(2, 0, 0, 0, 0));
     expect(before).toEqual(counts(0, 0, 0, 0, 0));
+  });
+});
+
+describe('answeredCounts', () => {
+  it.each([
+    [
+      'the five counts',
+      { post: 5, type: 'wow', counts: { love: 1, lol: 2, wow: 3, sad: 4, angry: 5 } },
+      { love: 1, lol: 2, wow: 3, sad: 4, angry: 5 },
+    ],
+    [
+      'counts with one missing and one not a number',
+      { counts: { love: 1, lol: '2', wow: 3, sad: 4 } },
+      { love: 1, lol: 0, wow: 3, sad: 4, angry: 0 },
+    ],
+    ['no counts', { post: 5, type: 'wow' }, null],
+    ['counts as a list', { counts: [1, 2, 3, 4, 5] }, null],
+    ['no object at all', 'ok', null],
+    ['nothing', null, null],
+  ])('reads %s', (_case, answer, counts) => {
+    expect(answeredCounts(answer)).toEqual(counts);
   });
 });

@@ -55,3 +55,14 @@ export function countsFromMeta(meta: Meta): ReactionTally {
 export function withOneMore(counts: ReactionTally, kind: ReactionKind): ReactionTally {
   return { ...counts, [kind]: counts[kind] + 1 };
 }
+
+/**
+ * The post's five counts from the reactions route's answer, or null when it carries none (a
+ * site with an older plugin): then the app counts the reaction itself.
+ */
+export function answeredCounts(answer: unknown): ReactionTally | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const counts = (answer as { counts?: unknown }).counts;
+  if (!counts || typeof counts !== 'object' || Array.isArray(counts)) return null;
+  return countsFromMeta(counts as Meta);
+}

@@ -131,6 +131,20 @@ describe('ReactionsStore', () => {
       expect(post.meta).toEqual(sent);
     });
 
+    it.each([
+      ['one more of the kind', counts(3, 1, 0, 0, 0), counts(3, 1, 1, 0, 0)],
+      ['the reader’s love replaced', counts(3, 1, 0, 0, 0), counts(2, 1, 1, 0, 0)],
+      ['counts the record did not know yet', counts(3, 1, 0, 0, 0), counts(9, 4, 2, 1, 1)],
+    ])('with the site’s counts shows those: %s', (_, meta, answered) => {
+      const { reactions } = setup();
+      const post = record(5, meta);
+
+      expect(reactions.recordCounted(post, 'wow', answered)).toEqual(answered);
+
+      expect(reactions.counts(post)).toEqual(answered);
+      expect(reactions.counts(record(5, counts(3, 1, 0, 0, 0)))).toEqual(counts(3, 1, 0, 0, 0));
+    });
+
     it('adds up over several reactions of any kind', () => {
       const { reactions } = setup();
       const post = record(5, counts(2, 0, 0, 0, 0));

@@ -17,8 +17,8 @@ interface RaisedCounts {
 
 /**
  * The five counts of each post and the reader's own reaction to it. Counts start as the
- * site's record has them and change here once the site has counted a reaction, until a fresh
- * record of the post arrives; the reader's reaction is kept under the post's key in the
+ * site's record has them and, once the site has counted a reaction, are those of its answer
+ * until a fresh record of the post arrives; the reader's reaction is kept under the post's key in the
  * key-value store. A reaction on its way shows on the button until the site has answered.
  */
 @Injectable({ providedIn: 'root' })
@@ -60,9 +60,16 @@ export class ReactionsStore {
     });
   }
 
-  /** The site has counted the reaction: it is stored and added to the post's counts. */
-  recordCounted(post: Pick<Post, 'id' | 'meta'>, kind: ReactionKind): ReactionTally {
-    const counts = withOneMore(this.counts(post), kind);
+  /**
+   * The site has counted the reaction: it is stored, and the post's counts become those the
+   * site answered (null when it answered none: one more of the kind, as counted here).
+   */
+  recordCounted(
+    post: Pick<Post, 'id' | 'meta'>,
+    kind: ReactionKind,
+    siteCounts: ReactionTally | null = null,
+  ): ReactionTally {
+    const counts = siteCounts ?? withOneMore(this.counts(post), kind);
     this.store.set(reactionKey(post.id), kind);
     this.own.update((map) => new Map(map).set(post.id, kind));
     this.raised.update((map) => new Map(map).set(post.id, { from: post.meta, counts }));

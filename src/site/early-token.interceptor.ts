@@ -5,8 +5,10 @@ import {
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
-import { Observable, from, switchMap } from 'rxjs';
+import { Observable, from, switchMap, throwError } from 'rxjs';
 import { EarlyAnswer, takeEarlyTokenAnswer } from './early-token';
+import { isTimeoutReason } from './request-timeout';
+import { timeoutFailure } from './request-timeout.interceptor';
 
 /** The answer as HttpClient itself would have handed it on. */
 export function earlyAnswerEvent(
@@ -29,10 +31,13 @@ export function earlyAnswerEvent(
   return new HttpResponse({ body, status, statusText, url });
 }
 
+type EarlyOutcome = { answer: EarlyAnswer } | { timedOut: DOMException } | null;
+
 /**
  * The start-up token request was sent before the app loaded; its answer stands in for the
- * app's own identical request. When that early request never got an answer, the app's
- * request goes to the site as usual.
+ * app's own identical request. One that timed out fails the app's request as a timeout of its
+ * own would; when the early request got no answer for another reason (the connection failed
+ * while the page loaded, say), the app's request goes to the site as usual.
  */
 export const earlyTokenInterceptor: HttpInterceptorFn = (request, next) => {
   if (request.method !== 'POST') return next(request);
@@ -40,17 +45,20 @@ export const earlyTokenInterceptor: HttpInterceptorFn = (request, next) => {
   if (!early) return next(request);
   // Promise.resolve adopts a promise made before zone.js loaded, so its result runs in the app's zone.
   const settled = Promise.resolve(early).then(
-    (answer) => answer,
-    () => null,
+    (answer): EarlyOutcome => ({ answer }),
+    (reason: unknown): EarlyOutcome =>
+      isTimeoutReason(reason) ? { timedOut: reason as DOMException } : null,
   );
   return from(settled).pipe(
-    switchMap((answer): Observable<HttpEvent<unknown>> =>
-      answer
-        ? new Observable((subscriber) => {
-            subscriber.next(earlyAnswerEvent(request, answer));
-            subscriber.complete();
-          })
-        : next(request),
-    ),
+    switchMap((outcome): Observable<HttpEvent<unknown>> => {
+      if (!outcome) return next(request);
+      if ('timedOut' in outcome) {
+        return throwError(() => timeoutFailure(request.urlWithParams, outcome.timedOut));
+      }
+      return new Observable((subscriber) => {
+        subscriber.next(earlyAnswerEvent(request, outcome.answer));
+        subscriber.complete();
+      });
+    }),
   );
 };

@@ -40,11 +40,11 @@ describe('the early token request', () => {
   it('is the request the client would send, and is not sent without credentials', async () => {
     const { client, http } = setUp();
     const fetcher = answering(200, '{"token":"t"}');
-    sendEarlyTokenRequest(BASE, { username: '', password: 'x' }, fetcher);
-    sendEarlyTokenRequest(BASE, { username: 'gw', password: '' }, fetcher);
+    sendEarlyTokenRequest(BASE, { username: '', password: 'x' }, 20_000, fetcher);
+    sendEarlyTokenRequest(BASE, { username: 'gw', password: '' }, 20_000, fetcher);
     expect(fetcher).not.toHaveBeenCalled();
 
-    sendEarlyTokenRequest(BASE, GATEWAY, fetcher);
+    sendEarlyTokenRequest(BASE, GATEWAY, 20_000, fetcher);
     const [url, init] = fetcher.mock.calls[0];
     takeEarlyTokenAnswer(String(url), init?.body);
     client.getAuthToken(GATEWAY).subscribe();
@@ -54,9 +54,21 @@ describe('the early token request', () => {
     expect(init?.headers).toEqual(ownHeaders);
   });
 
+  it('gives up on the site after its timeout', async () => {
+    const fetcher = answering(200, '{"token":"t"}');
+    sendEarlyTokenRequest(BASE, GATEWAY, 10, fetcher);
+    const signal = fetcher.mock.calls[0][1]?.signal;
+    expect(signal?.aborted).toBe(false);
+
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(signal?.aborted).toBe(true);
+    expect((signal?.reason as DOMException).name).toBe('TimeoutError');
+  });
+
   it('answers the app’s first token request instead of the site; a retry asks the site', async () => {
     const { client, http } = setUp();
-    sendEarlyTokenRequest(BASE, GATEWAY, answering(200, '{"token":"early"}'));
+    sendEarlyTokenRequest(BASE, GATEWAY, 20_000, answering(200, '{"token":"early"}'));
 
     await expect(firstValueFrom(client.getAuthToken(GATEWAY))).resolves.toEqual({
       token: 'early',
@@ -82,7 +94,7 @@ describe('the early token request', () => {
     'hands on %s as the failure HttpClient would report',
     async (_, status, text, expected, body) => {
       const { client, http } = setUp();
-      sendEarlyTokenRequest(BASE, GATEWAY, answering(status, text));
+      sendEarlyTokenRequest(BASE, GATEWAY, 20_000, answering(status, text));
       const failure = await firstValueFrom(client.getAuthToken(GATEWAY)).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(HttpErrorResponse);
       expect((failure as HttpErrorResponse).status).toBe(expected);
@@ -93,7 +105,9 @@ describe('the early token request', () => {
 
   it('is sent again by the app when it got no answer at all', async () => {
     const { client, http } = setUp();
-    sendEarlyTokenRequest(BASE, GATEWAY, () => Promise.reject(new TypeError('Failed to fetch')));
+    sendEarlyTokenRequest(BASE, GATEWAY, 20_000, () =>
+      Promise.reject(new TypeError('Failed to fetch')),
+    );
     const token = firstValueFrom(client.getAuthToken(GATEWAY));
     await new Promise((resolve) => setTimeout(resolve));
     http.expectOne(BASE + 'jwt-auth/v1/token').flush({ token: 'late' });
@@ -102,7 +116,7 @@ describe('the early token request', () => {
 
   it('does not stand in for a request with other credentials', async () => {
     const { client, http } = setUp();
-    sendEarlyTokenRequest(BASE, GATEWAY, answering(200, '{"token":"early"}'));
+    sendEarlyTokenRequest(BASE, GATEWAY, 20_000, answering(200, '{"token":"early"}'));
     const reader = firstValueFrom(client.getAuthToken({ username: 'ann', password: 'pw' }));
     http.expectOne(BASE + 'jwt-auth/v1/token').flush({ token: 'ann' });
     await expect(reader).resolves.toEqual({ token: 'ann' });

@@ -1,4 +1,5 @@
 import type { AuthCredentials } from './records';
+import { timeoutSignal } from './request-timeout';
 import { JSON_PAIR, TOKEN_ROUTE, tokenRequestBody } from './token-request';
 
 /** What the site answered, as far as the app reads a token answer. */
@@ -24,18 +25,21 @@ interface Slot {
 
 /**
  * Sends the start-up token request at once, while the app is still loading. The app's own token
- * request then takes this answer instead of asking a second time.
+ * request then takes this answer instead of asking a second time. Without a whole answer within
+ * `timeoutMs` the request is aborted and its answer fails with a "TimeoutError".
  */
 export function sendEarlyTokenRequest(
   apiBase: string,
   credentials: AuthCredentials,
+  timeoutMs: number,
   fetcher: typeof fetch = globalThis.fetch,
   slot: Slot = globalThis as Slot,
 ): void {
   if (!credentials.username || !credentials.password || !fetcher) return;
   const url = apiBase + TOKEN_ROUTE;
   const body = tokenRequestBody(credentials);
-  const answer = fetcher(url, { method: 'POST', headers: JSON_PAIR, body }).then(
+  const signal = timeoutSignal(timeoutMs);
+  const answer = fetcher(url, { method: 'POST', headers: JSON_PAIR, body, signal }).then(
     async (response) => ({
       status: response.status,
       statusText: response.statusText,

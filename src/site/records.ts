@@ -36,6 +36,8 @@ export interface Comment {
   author_name: string;
   content: Rendered;
   date: string;
+  /** In the answer to a new comment: "approved", or "hold" while it awaits moderation. */
+  status?: string;
   [field: string]: unknown;
 }
 
@@ -79,11 +81,24 @@ export interface ContactRequest {
   subject: 'Contact';
 }
 
+/** A new comment; its author is whoever the token it is sent with belongs to. */
 export interface CommentRequest {
   post: number;
-  author_email: string;
-  author_name: string;
   content: string;
+}
+
+/** The reactions route's answer: the reader's reaction and the post's five counts after it. */
+export interface ReactionAnswer {
+  post?: number;
+  type?: string;
+  counts?: ReactionCounts;
+  [field: string]: unknown;
+}
+
+/** The push-registration route's answer. */
+export interface DeviceRegistration {
+  registered?: boolean;
+  [field: string]: unknown;
 }
 
 /** Contact Form 7's answer to a submission; `status` is "mail_sent" only when the mail went out. */
@@ -105,13 +120,8 @@ export function contactRequest(contact_name = '', email = '', message = ''): Con
   return { contact_name, email, message, subject: 'Contact' };
 }
 
-export function commentRequest(
-  post: number,
-  author_email: string,
-  author_name: string,
-  content: string,
-): CommentRequest {
-  return { post, author_email, author_name, content };
+export function commentRequest(post: number, content: string): CommentRequest {
+  return { post, content };
 }
 
 export const PLACEHOLDER_IMAGE = 'assets/imgs/post.png';

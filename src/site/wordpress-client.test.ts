@@ -39,6 +39,7 @@ type Call = (client: WordpressClient) => Observable<unknown>;
 
 describe('WordpressClient routes', () => {
   const BEARER = { ...JSON_PAIR, Authorization: 'Bearer stored-token' };
+  const READER = { ...JSON_PAIR, Authorization: 'Bearer reader-token' };
   const cases: [string, Call, string, string, Record<string, string>, string | null][] = [
     [
       'getAuthToken',
@@ -48,7 +49,14 @@ describe('WordpressClient routes', () => {
       JSON_PAIR,
       '{"username":"gw","password":"p&w"}',
     ],
-    ['getUser', (c) => c.getUser('7'), 'GET', 'wp/v2/users/7', BEARER, null],
+    [
+      'getUser',
+      (c) => c.getUser('reader-token'),
+      'GET',
+      'wp/v2/users/me?context=edit',
+      READER,
+      null,
+    ],
     [
       'createUser',
       (c) => c.createUser({ email: 'a@b.cd', username: 'ann', password: 'secret' }),
@@ -107,26 +115,26 @@ describe('WordpressClient routes', () => {
     ],
     [
       'postComment',
-      (c) => c.postComment(commentRequest(41, 'r@x.io', 'Reader', 'Nice')),
+      (c) => c.postComment(commentRequest(41, 'Nice'), 'reader-token'),
       'POST',
       'wp/v2/comments',
-      BEARER,
-      '{"post":41,"author_email":"r@x.io","author_name":"Reader","content":"Nice"}',
+      READER,
+      '{"post":41,"content":"Nice"}',
     ],
     [
       'postReaction',
-      (c) => c.postReaction('41', 'love', '2'),
-      'GET',
-      'reaction/v1/react/41?type=love&user_id=2',
-      {},
-      null,
+      (c) => c.postReaction('41', 'love', 'reader-token'),
+      'POST',
+      'reaction/v1/react/41',
+      READER,
+      '{"type":"love"}',
     ],
     [
       'registerForPushNotification',
-      (c) => c.registerForPushNotification('2', 'player-1'),
+      (c) => c.registerForPushNotification('2', 'player-1', 'reader-token'),
       'POST',
       'mobile-ecommerce/v1/notification/register/2',
-      BEARER,
+      READER,
       '{"player_id":"player-1"}',
     ],
     ['postById', (c) => c.postById('41'), 'GET', 'wp/v2/posts/41?_embed', {}, null],
@@ -158,6 +166,17 @@ describe('WordpressClient routes', () => {
     http.verify();
   });
 
+  it('sends the site token with the creation of an account and with nothing else', () => {
+    const { client, http } = setUp('stored-token');
+    for (const [, call] of cases) call(client).subscribe();
+    client.contactUs(contactRequest('Ann', 'a@b.cd', 'Hi'), '3751').subscribe();
+    const withSiteToken = http
+      .match(() => true)
+      .filter((r) => r.request.headers.get('Authorization') === 'Bearer stored-token')
+      .map((r) => `${r.request.method} ${r.request.url.slice(BASE.length)}`);
+    expect(withSiteToken).toEqual(['POST wp/v2/users']);
+  });
+
   it('sends the contact form as multipart with a unit tag and no credential', () => {
     const { client, http } = setUp('stored-token');
     client.contactUs(contactRequest('Ann & Bo', 'a+b@x.io', '100% = a+b'), '3751').subscribe();
@@ -176,44 +195,38 @@ describe('WordpressClient routes', () => {
 });
 
 describe('WordpressClient headers', () => {
-  it('sends the JSON pair alone while no token is known', () => {
+  const account = { email: 'a@b.cd', username: 'ann', password: 'password' };
+  const creation = (http: HttpTestingController) => http.expectOne(BASE + 'wp/v2/users');
+
+  it('creates an account with the JSON pair alone while no site token is known', () => {
     const { client, http } = setUp();
-    client.getUser('1').subscribe();
-    expect(headersOf(http.expectOne(BASE + 'wp/v2/users/1'))).toEqual(JSON_PAIR);
+    client.createUser(account).subscribe();
+    expect(headersOf(creation(http))).toEqual(JSON_PAIR);
   });
 
   it('uses a token stored by an earlier start, then the fresh one; an empty text falls back to the stored one', () => {
     const { client, http } = setUp('old');
-    client.getUser('1').subscribe();
-    expect(http.expectOne(BASE + 'wp/v2/users/1').request.headers.get('Authorization')).toBe(
-      'Bearer old',
-    );
-    client.setupHeaders('fresh');
-    client.getUser('2').subscribe();
-    expect(http.expectOne(BASE + 'wp/v2/users/2').request.headers.get('Authorization')).toBe(
-      'Bearer fresh',
-    );
-    client.setupHeaders('');
-    client.getUser('3').subscribe();
-    expect(http.expectOne(BASE + 'wp/v2/users/3').request.headers.get('Authorization')).toBe(
-      'Bearer old',
-    );
+    const bearers: (string | null)[] = [];
+    for (const token of [undefined, 'fresh', '']) {
+      if (token !== undefined) client.setupHeaders(token);
+      client.createUser(account).subscribe();
+      bearers.push(creation(http).request.headers.get('Authorization'));
+    }
+    expect(bearers).toEqual(['Bearer old', 'Bearer fresh', 'Bearer old']);
   });
 
   it('keeps the headers of the moment a request was made, not of its subscription', () => {
     const { client, http } = setUp('old');
-    const request = client.getUser('1');
+    const request = client.createUser(account);
     client.setupHeaders('fresh');
     request.subscribe();
-    expect(http.expectOne(BASE + 'wp/v2/users/1').request.headers.get('Authorization')).toBe(
-      'Bearer old',
-    );
+    expect(creation(http).request.headers.get('Authorization')).toBe('Bearer old');
   });
 
   it('logs the user fetch', () => {
     const { client, fakes } = setUp();
-    client.getUser('1');
-    expect(fakes.log.lines).toContainEqual({ line: 'called', value: 'getUser' });
+    client.getUser('reader-token');
+    expect(fakes.log.lines).toEqual([{ line: 'called', value: 'getUser' }]);
   });
 });
 
@@ -224,7 +237,7 @@ describe('WordpressClient answers', () => {
     client.postByTag('95', '1').subscribe((posts) => seen.push(posts.map((p) => p.date)));
     client.getComments('1', '1').subscribe((comments) => seen.push(comments.map((c) => c.date)));
     client.postById('5').subscribe((post) => seen.push(post.date));
-    client.postComment(commentRequest(1, 'e', 'n', 'c')).subscribe((c) => seen.push(c.date));
+    client.postComment(commentRequest(1, 'c'), 't').subscribe((c) => seen.push(c.date));
     http.expectOne(BASE + 'wp/v2/posts/?tags=95&page=1&_embed').flush([
       { id: 1, date: '2024-01-30T09:00:00', extra: { kept: true } },
       { id: 2, date: '2024-02-01T00:00:00' },
@@ -304,8 +317,8 @@ describe('WordpressClient answers', () => {
   it('sends nothing until subscribed to', () => {
     const { client, http } = setUp('stored-token');
     client.postByCategories([1], '1');
-    client.postComment(commentRequest(1, 'e', 'n', 'c'));
-    client.postReaction('1', 'love', '2');
+    client.postComment(commentRequest(1, 'c'), 't');
+    client.postReaction('1', 'love', 't');
     expect(http.match(() => true)).toEqual([]);
   });
 

@@ -15,7 +15,9 @@ import {
   ContactFeedback,
   ContactRequest,
   CreatedUser,
+  DeviceRegistration,
   Post,
+  ReactionAnswer,
   RegisterRequest,
   User,
 } from './records';
@@ -24,6 +26,9 @@ import { JSON_PAIR, TOKEN_ROUTE, tokenRequestBody } from './token-request';
 /**
  * The one client for the site's REST interface. Every operation gives a request that leaves
  * when subscribed to; unsubscribing cancels it. Records come as the site sent them.
+ *
+ * A reader's own requests carry the reader's token, passed with each; the site token of the
+ * app's gateway account goes only with the creation of an account.
  */
 @Injectable({ providedIn: 'root' })
 export class WordpressClient {
@@ -31,18 +36,17 @@ export class WordpressClient {
   private readonly credentials = inject(CredentialStore);
   private readonly debug = inject(DebugLog);
   readonly config = inject(APP_CONFIG);
+  /** The headers of the account creation: the site token as bearer, once there is one. */
   privilegedHeaders = new HttpHeaders(JSON_PAIR);
 
   constructor() {
     this.setupHeaders();
   }
 
-  /** Uses the given token, or the stored site token when none is given. */
+  /** Uses the given site token, or the stored one when none is given. */
   setupHeaders(token?: string): void {
     const bearer = token || this.credentials.get(Constants.ADMIN_AUTH_KEY);
-    this.privilegedHeaders = bearer
-      ? new HttpHeaders({ ...JSON_PAIR, Authorization: 'Bearer ' + bearer })
-      : new HttpHeaders(JSON_PAIR);
+    this.privilegedHeaders = bearer ? bearerHeaders(bearer) : new HttpHeaders(JSON_PAIR);
   }
 
   formatDate(date: string): string {
@@ -59,9 +63,12 @@ export class WordpressClient {
     });
   }
 
-  getUser(id: string): Observable<User> {
+  /** The record of the account the reader's token belongs to, with its e-mail address. */
+  getUser(readerToken: string): Observable<User> {
     this.debug.log('called', 'getUser');
-    return this.http.get<User>(this.url('wp/v2/users/' + id), { headers: this.privilegedHeaders });
+    return this.http.get<User>(this.url('wp/v2/users/me?context=edit'), {
+      headers: bearerHeaders(readerToken),
+    });
   }
 
   createUser(request: RegisterRequest): Observable<CreatedUser> {
@@ -100,25 +107,29 @@ export class WordpressClient {
     return this.http.get<Post>(this.url('wp/v2/posts/' + id + '?_embed'));
   }
 
+  /** The published posts with this slug: one, or none when there is no such post. */
+  postBySlug(slug: string): Observable<Post[]> {
+    return this.posts('wp/v2/posts?slug=' + encodeURIComponent(slug) + '&_embed');
+  }
+
   getComments(postId: string, page: string): Observable<Comment[]> {
     return this.http.get<Comment[]>(this.url('wp/v2/comments?post=' + postId + '&page=' + page));
   }
 
-  postComment(request: CommentRequest): Observable<Comment> {
-    const body = {
-      post: request.post,
-      author_email: request.author_email,
-      author_name: request.author_name,
-      content: request.content,
-    };
+  /** The site takes the author from the token. */
+  postComment(request: CommentRequest, readerToken: string): Observable<Comment> {
+    const body = { post: request.post, content: request.content };
     return this.http.post<Comment>(this.url('wp/v2/comments'), JSON.stringify(body), {
-      headers: this.privilegedHeaders,
+      headers: bearerHeaders(readerToken),
     });
   }
 
-  postReaction(postId: string, type: string, userId: string): Observable<unknown> {
-    return this.http.get<unknown>(
-      this.url('reaction/v1/react/' + postId + '?type=' + type + '&user_id=' + userId),
+  /** Sets the reader's one reaction to the post; the answer carries the post's counts. */
+  postReaction(postId: string, type: string, readerToken: string): Observable<ReactionAnswer> {
+    return this.http.post<ReactionAnswer>(
+      this.url('reaction/v1/react/' + postId),
+      JSON.stringify({ type }),
+      { headers: bearerHeaders(readerToken) },
     );
   }
 
@@ -139,15 +150,24 @@ export class WordpressClient {
     );
   }
 
-  registerForPushNotification(userId: string, playerId: string): Observable<unknown> {
-    return this.http.post<unknown>(
+  /** Registers the device for the reader the token belongs to, whose id is `userId`. */
+  registerForPushNotification(
+    userId: string,
+    playerId: string,
+    readerToken: string,
+  ): Observable<DeviceRegistration> {
+    return this.http.post<DeviceRegistration>(
       this.url('mobile-ecommerce/v1/notification/register/' + userId),
       JSON.stringify({ player_id: playerId }),
-      { headers: this.privilegedHeaders },
+      { headers: bearerHeaders(readerToken) },
     );
   }
 
   private posts(route: string): Observable<Post[]> {
     return this.http.get<Post[]>(this.url(route));
   }
+}
+
+function bearerHeaders(token: string): HttpHeaders {
+  return new HttpHeaders({ ...JSON_PAIR, Authorization: 'Bearer ' + token });
 }

@@ -1,13 +1,15 @@
-import { Provider, Type } from '@angular/core';
+import { Provider, Type, computed, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
 import { APP_CONFIG, AppConfig, BUILD_ADDRESSES, BuildAddresses } from '../app/app-config';
-import { CredentialStore } from '../platform/credential-store';
+import { READER_TOKEN_KEY } from '../account/user-session';
+import { Constants } from '../app/constants';
+import { BrowserKeeping, CredentialStore } from '../platform/credential-store';
 import { DebugLog } from '../platform/debug-log';
 import { FeedbackService, type AlertOptions } from '../platform/feedback';
 import { KeyValueStore } from '../platform/key-value-store';
 import { RootNav } from '../platform/root-nav';
-import type { InputArgs, ScreenName } from '../app/screens';
+import type { InputArgs, ScreenName, StackPage } from '../app/screens';
 
 export const testConfig: AppConfig = {
   appName: 'LUMETA',
@@ -26,6 +28,7 @@ export const testConfig: AppConfig = {
     { platform: 'behance', link: 'https://behance.test/lumeta' },
   ],
   demoMode: false,
+  requestTimeoutMs: 20_000,
 };
 
 export const testAddresses: BuildAddresses = {
@@ -57,16 +60,40 @@ export class MemoryStore {
 
 export class MemoryCredentials {
   readonly values = new Map<string, string>();
+  /** How a browser would have been told to keep each entry. */
+  readonly keeping = new Map<string, BrowserKeeping>();
   async load(): Promise<void> {
     /* nothing to read */
   }
   get(key: string): string | null {
     return this.values.get(key) ?? null;
   }
-  set(key: string, value: string): void {
+  set(key: string, value: string, keeping: BrowserKeeping = 'page'): void {
     this.values.set(key, value);
+    this.keeping.set(key, keeping);
+  }
+  remove(key: string): void {
+    this.values.delete(key);
+    this.keeping.delete(key);
   }
 }
+
+function base64Url(text: string): string {
+  return btoa(text).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+/** A token shaped as the site's token route issues them; `exp` in seconds, by default in 2100. */
+export function readerTokenFor(userId: number, exp: number | null = 4102444800): string {
+  const claims = { iss: 'https://site.test', iat: 1700000000, nbf: 1700000000, exp };
+  if (exp === null) delete (claims as { exp?: unknown }).exp;
+  const payload = { ...claims, data: { user: { id: userId } } };
+  return (
+    base64Url('{"typ":"JWT","alg":"HS256"}') + '.' + base64Url(JSON.stringify(payload)) + '.c2ln'
+  );
+}
+
+/** The token a reader stored in a test's key-value entries signed in with. */
+export const STORED_READER_TOKEN = readerTokenFor(12);
 
 export class RecordingLog {
   readonly lines: { line: string; value?: unknown }[] = [];
@@ -121,15 +148,26 @@ export class RecordingFeedback {
 }
 
 export interface NavCall {
-  op: 'setRoot' | 'push' | 'pop' | 'setRootUnlessActive';
+  op: 'setRoot' | 'push' | 'pop' | 'setRootUnlessActive' | 'setStack';
   screen?: ScreenName;
   inputs?: object;
+  /** The pages of a `setStack`, bottom first. */
+  pages?: readonly StackPage[];
 }
 
 /** A navigation stack that records what screens asked of it, by screen name. */
 export class RecordingNav {
   readonly calls: NavCall[] = [];
-  stack: { screen: ScreenName; inputs?: object }[] = [];
+  private readonly shown = signal<{ screen: ScreenName; inputs?: object }[]>([]);
+  /** The screen on top, as the navigator's signal gives it. */
+  readonly activeScreen = computed(() => this.shown().at(-1)?.screen ?? null);
+
+  get stack(): { screen: ScreenName; inputs?: object }[] {
+    return this.shown();
+  }
+  set stack(pages: { screen: ScreenName; inputs?: object }[]) {
+    this.shown.set(pages);
+  }
 
   async setRoot<K extends ScreenName>(screen: K, ...inputs: InputArgs<K>): Promise<void> {
     this.calls.push({ op: 'setRoot', screen, inputs: inputs[0] });
@@ -137,11 +175,25 @@ export class RecordingNav {
   }
   async push<K extends ScreenName>(screen: K, ...inputs: InputArgs<K>): Promise<void> {
     this.calls.push({ op: 'push', screen, inputs: inputs[0] });
-    this.stack.push({ screen, inputs: inputs[0] });
+    this.stack = [...this.stack, { screen, inputs: inputs[0] }];
+  }
+  async pushPage(page: StackPage): Promise<void> {
+    this.calls.push({ op: 'push', screen: page.name, inputs: page.inputs });
+    this.stack = [...this.stack, { screen: page.name, inputs: page.inputs }];
+  }
+  async setStack(pages: readonly StackPage[]): Promise<void> {
+    this.calls.push({ op: 'setStack', pages });
+    this.stack = pages.map((page) => ({ screen: page.name, inputs: page.inputs }));
   }
   async pop(): Promise<void> {
     this.calls.push({ op: 'pop' });
-    if (this.stack.length > 1) this.stack.pop();
+    if (this.stack.length > 1) this.stack = this.stack.slice(0, -1);
+  }
+  async popSteps(steps: number): Promise<void> {
+    for (let step = 0; step < steps; step++) await this.pop();
+  }
+  async pages(): Promise<StackPage[]> {
+    return this.stack.map((page) => ({ name: page.screen, inputs: page.inputs }));
   }
   async isActive(screen: ScreenName): Promise<boolean> {
     return this.stack.at(-1)?.screen === screen;
@@ -195,7 +247,15 @@ export interface Fakes {
 
 /** Providers that replace the platform services with the recording fakes above. */
 export function fakePlatform(
-  options: { stored?: Record<string, string>; config?: Partial<AppConfig> } = {},
+  options: {
+    stored?: Record<string, string>;
+    config?: Partial<AppConfig>;
+    /**
+     * The reader's own token. A reader stored in `stored` signed in with
+     * STORED_READER_TOKEN unless another is given here, or null for none.
+     */
+    readerToken?: string | null;
+  } = {},
 ): { fakes: Fakes; providers: Provider[] } {
   const fakes: Fakes = {
     store: new MemoryStore(options.stored),
@@ -204,6 +264,11 @@ export function fakePlatform(
     feedback: new RecordingFeedback(),
     nav: new RecordingNav(),
   };
+  const readerToken =
+    options.readerToken === undefined && fakes.store.get(Constants.USER_KEY) !== null
+      ? STORED_READER_TOKEN
+      : options.readerToken;
+  if (readerToken) fakes.credentials.set(READER_TOKEN_KEY, readerToken, 'lasting');
   return {
     fakes,
     providers: [

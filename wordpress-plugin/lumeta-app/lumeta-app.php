@@ -1,8 +1,8 @@
 <?php
 /**
  * Plugin Name:       Lumeta App Connector
- * Description:       Serves the Lumeta phone app: readers' reactions on posts, push-device registration, JSON Web Token sign-in with rate limits, and a gateway role that can only sign readers up.
- * Version:           1.1.0
+ * Description:       Serves the Lumeta phone app: readers' reactions on posts, push-device registration, JSON Web Token sign-in with rate limits, a gateway role that can only sign readers up, notifications of new posts by category, and the files that open the site's links in the app.
+ * Version:           1.2.0
  * Requires at least: 6.1
  * Requires PHP:      8.0
  * Author:            Lumeta
@@ -13,7 +13,7 @@
 
 defined( 'ABSPATH' ) || exit;
 
-const LUMETA_APP_VERSION = '1.1.0';
+const LUMETA_APP_VERSION = '1.2.0';
 
 require_once __DIR__ . '/includes/class-lumeta-app-install.php';
 require_once __DIR__ . '/includes/class-lumeta-app-gateway-role.php';
@@ -25,6 +25,9 @@ require_once __DIR__ . '/includes/class-lumeta-app-passwords.php';
 require_once __DIR__ . '/includes/class-lumeta-app-rate-limit.php';
 require_once __DIR__ . '/includes/class-lumeta-app-jwt.php';
 require_once __DIR__ . '/includes/class-lumeta-app-token-auth.php';
+require_once __DIR__ . '/includes/class-lumeta-app-settings.php';
+require_once __DIR__ . '/includes/class-lumeta-app-app-links.php';
+require_once __DIR__ . '/includes/class-lumeta-app-push.php';
 
 register_activation_hook( __FILE__, array( 'Lumeta_App_Install', 'activate' ) );
 register_deactivation_hook( __FILE__, array( 'Lumeta_App_Install', 'deactivate' ) );
@@ -36,6 +39,9 @@ Lumeta_App_Comments::register();
 Lumeta_App_Passwords::register();
 Lumeta_App_Rate_Limit::register();
 Lumeta_App_Token_Auth::guard_entry_points();
+Lumeta_App_Settings::register();
+Lumeta_App_App_Links::register();
+Lumeta_App_Push::register();
 
 // Decided once every plugin file is loaded, so that a site already running the
 // JWT Authentication for WP REST API plugin keeps that plugin's token route.

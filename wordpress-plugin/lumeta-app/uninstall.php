@@ -2,7 +2,8 @@
 /**
  * Removes what the plugin added to the site when it is deleted. Reaction
  * counts are part of the posts and stay; which reader chose which reaction
- * goes with the plugin's tables.
+ * goes with the plugin's tables, the push and link settings, the log of
+ * notifications and the posts' notification marks with its options.
  *
  * @package Lumeta_App
  */
@@ -13,6 +14,11 @@ $lumeta_app_cleanup = static function () {
 	global $wpdb;
 	remove_role( 'lumeta_app_gateway' );
 	delete_option( 'lumeta_app_version' );
+	foreach ( array( 'lumeta_app_onesignal_app_id', 'lumeta_app_onesignal_key', 'lumeta_app_links', 'lumeta_app_push_log' ) as $lumeta_app_option ) {
+		delete_option( $lumeta_app_option );
+	}
+	wp_unschedule_hook( 'lumeta_app_push_send' );
+	delete_post_meta_by_key( '_lumeta_app_push' );
 	foreach ( array( 'lumeta_app_reactions', 'lumeta_app_attempts' ) as $lumeta_app_table ) {
 		$wpdb->query( 'DROP TABLE IF EXISTS ' . $wpdb->prefix . $lumeta_app_table ); // phpcs:ignore WordPress.DB.PreparedSQL.NotPrepared -- fixed names.
 	}

@@ -232,6 +232,26 @@ describe('CategoriesPage', () => {
       expect(page.categories()).toEqual(kept);
       expect(fakes.store.get(CATEGORIES_KEY)).toBe(text ?? null);
       expect(client.pages).toEqual(['1', '2']);
+      expect(page.loadFailed()).toBe(true);
+    });
+
+    it('a retry goes on from the failed page, under the overlay on first use', () => {
+      const { page, fakes, client, storedList } = setUp();
+      client.pending.respond(range(10, 29));
+      client.pending.fail();
+      fakes.feedback.events.length = 0;
+
+      page.retryLoad();
+      page.retryLoad();
+
+      expect(client.pages).toEqual(['1', '2', '2']);
+      expect(page.loadFailed()).toBe(false);
+      expect(fakes.feedback.events).toEqual(['loading:' + CATEGORIES_LOADING]);
+      client.pending.respond(range(30, 31));
+      client.pending.respond([]);
+
+      expect(storedList().map((c) => c.id)).toEqual(range(10, 31).map((c) => c.id));
+      expect(page.loadingShown()).toBe(false);
     });
   });
 
@@ -315,6 +335,19 @@ describe('CategoriesPage', () => {
       expect(fakes.store.get(CHECK_CHANGE_KEY)).toBe('nocheck');
     });
 
+    it('a second tap while the screen is on its way out does nothing; once it is done, it counts', async () => {
+      const chosen = JSON.stringify(range(1, 3).map((c) => ({ ...c, selected: true })));
+      const { page, fakes } = setUp({ [CATEGORIES_KEY]: chosen });
+
+      page.saveAndExit();
+      page.saveAndExit();
+      expect(fakes.nav.calls).toEqual([{ op: 'pop' }]);
+
+      await flush();
+      page.saveAndExit();
+      expect(fakes.nav.calls).toEqual([{ op: 'pop' }, { op: 'pop' }]);
+    });
+
     it('before the refresh finishes stores the old list; the refresh then stores the fresh one', () => {
       const stored = [category(1), category(2), category(3), category(4)];
       const { page, client, storedList } = setUp({ [CATEGORIES_KEY]: JSON.stringify(stored) });
@@ -382,6 +415,31 @@ describe('CategoriesPage on screen', () => {
     expect(pressed().map(([, selected]) => selected)).toEqual([true, true]);
     expect(selectAll()?.textContent?.trim()).toBe(DESELECT_ALL);
     expect(selectAll()?.classList.contains('selected')).toBe(true);
+  });
+
+  it.each([
+    ['no choice is stored yet (first start)', [category(1, 5, true), category(2, 5, true)], false],
+    ['a choice is stored', range(1, 3).map((c) => ({ ...c, selected: true })), true],
+  ])('when %s, the back control is there: %s', (_case, stored, back) => {
+    const { element } = render(stored);
+
+    expect(element.querySelector('ion-back-button') !== null).toBe(back);
+  });
+
+  it('a failed load offers "Try again", which asks for the page again', () => {
+    const { fixture, element, client, choices } = render([]);
+    client.pending.fail();
+    fixture.detectChanges();
+
+    const retry = element.querySelector<HTMLButtonElement>('.load-failed button.retry');
+    expect(retry?.textContent?.trim()).toBe('Try again');
+    retry?.click();
+    client.serve([category(4)]);
+    fixture.detectChanges();
+
+    expect(client.pages).toEqual(['1', '1', '2']);
+    expect(choices().map((c) => c.textContent?.trim())).toEqual(['Category 4']);
+    expect(element.querySelector('.load-failed')).toBeNull();
   });
 
   it('the fresh list replaces the stored one on screen once the last page is in', () => {

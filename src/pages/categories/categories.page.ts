@@ -63,6 +63,8 @@ export class CategoriesPage {
   private readonly nextPage = signal(1);
   private readonly allSelected = signal(false);
   private readonly overlay = signal(false);
+  private readonly failed = signal(false);
+  private leaving = false;
 
   /** Page number of the next category request. */
   readonly pageNo = this.nextPage.asReadonly();
@@ -75,6 +77,13 @@ export class CategoriesPage {
   readonly selectedAll = this.allSelected.asReadonly();
   readonly selecAllButtonText = computed(() => (this.allSelected() ? DESELECT_ALL : SELECT_ALL));
   readonly loadingShown = this.overlay.asReadonly();
+  /** The load stopped at a page that failed; a retry goes on from that page. */
+  readonly loadFailed = this.failed.asReadonly();
+  /**
+   * Opened at first start, before any choice was stored: the feed behind has nothing to show, so
+   * there is no way back, only on.
+   */
+  readonly firstChoice = !enoughChosen(this.stored.list() ?? []);
 
   constructor() {
     // An overlay left up by a screen that went away would block whatever shows next.
@@ -102,9 +111,17 @@ export class CategoriesPage {
         error: (error: unknown) => {
           this.debug.log('loading error', error);
           this.dismissLoading();
+          this.failed.set(true);
           this.feedback.presentErrorAlert(LOAD_FAILED);
         },
       });
+  }
+
+  retryLoad(): void {
+    if (!this.failed()) return;
+    this.failed.set(false);
+    if (this.shown().length === 0) this.presentLoading();
+    this.loadCategories();
   }
 
   toggleSelection(category: Category): void {
@@ -124,14 +141,17 @@ export class CategoriesPage {
     this.stored.setChangeMark(CHOICE_CHANGED);
   }
 
+  /** Taps that come while the screen is on its way out change nothing. */
   saveAndExit(): void {
+    if (this.leaving) return;
     const records = storedForm(this.shown(), this.chosen());
     if (!enoughChosen(records)) {
       this.feedback.showToast(TOO_FEW_CHOSEN);
       return;
     }
     this.stored.save(records);
-    void this.nav.pop();
+    this.leaving = true;
+    void this.nav.pop().finally(() => (this.leaving = false));
   }
 
   presentLoading(): void {

@@ -1,8 +1,17 @@
-import { ComponentFixture } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { UserSession } from '../../account/user-session';
 import { Constants } from '../../app/constants';
 import { Comment, CommentRequest, Post } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
-import { ControlledRequest, fakePlatform, flush, renderScreen } from '../../testing/fakes';
+import {
+  ControlledRequest,
+  STORED_READER_TOKEN,
+  fakePlatform,
+  flush,
+  readerTokenFor,
+  renderScreen,
+} from '../../testing/fakes';
 import { CommentPage, type ScrollControl } from './comment.page';
 
 const reader = JSON.stringify({ id: 12, name: 'Reader', user_email: 'reader@site.test' });
@@ -24,19 +33,19 @@ function comment(text: string): Comment {
   };
 }
 
-function setup(stored: Record<string, string> = {}) {
-  const { fakes, providers } = fakePlatform({ stored });
+function setup(stored: Record<string, string> = {}, readerToken?: string | null) {
+  const { fakes, providers } = fakePlatform({ stored, readerToken });
   const pages: { postId: string; page: string; request: ControlledRequest<Comment[]> }[] = [];
-  const sent: { body: CommentRequest; request: ControlledRequest<Comment> }[] = [];
+  const sent: { body: CommentRequest; token: string; request: ControlledRequest<Comment> }[] = [];
   const client = {
     getComments: (postId: string, page: string) => {
       const request = new ControlledRequest<Comment[]>();
       pages.push({ postId, page, request });
       return request.observable;
     },
-    postComment: (body: CommentRequest) => {
+    postComment: (body: CommentRequest, token: string) => {
       const request = new ControlledRequest<Comment>();
-      sent.push({ body, request });
+      sent.push({ body, token, request });
       return request.observable;
     },
   };
@@ -175,29 +184,82 @@ describe('CommentPage', () => {
   });
 
   describe('adding a comment', () => {
-    it('sends the text as the stored reader, clears the input at once, and puts the answer on top', () => {
+    it('sends the text with the reader’s token, clears the input at once, and puts the answer on top', () => {
       const { fakes, screen, pages, sent } = setup({ [Constants.USER_KEY]: reader });
       pages[0].request.respond([comment('older')]);
       screen.newComment.set('Nice <b>post</b>');
 
       screen.addComment();
-      expect(sent.map((s) => s.body)).toEqual([
-        {
-          post: 31,
-          author_email: 'reader@site.test',
-          author_name: 'Reader',
-          content: 'Nice <b>post</b>',
-        },
+      expect(sent.map((s) => [s.body, s.token])).toEqual([
+        [{ post: 31, content: 'Nice <b>post</b>' }, STORED_READER_TOKEN],
       ]);
       expect(screen.newComment()).toBe('');
 
-      sent[0].request.respond(comment('new'));
+      sent[0].request.respond({ ...comment('new'), status: 'approved' });
       expect(screen.commentList().map((c) => c.content.rendered)).toEqual([
         '<p>new</p>',
         '<p>older</p>',
       ]);
       expect(fakes.feedback.toasts.map((t) => t.message)).toEqual(['added comment!']);
     });
+
+    it('a comment held for moderation is said to await approval and is not listed', () => {
+      const { fakes, screen, pages, sent } = setup({ [Constants.USER_KEY]: reader });
+      pages[0].request.respond([comment('older')]);
+      screen.newComment.set('First words');
+
+      screen.addComment();
+      sent[0].request.respond({ ...comment('First words'), status: 'hold' });
+
+      expect(screen.commentList().map((c) => c.content.rendered)).toEqual(['<p>older</p>']);
+      expect(screen.newComment()).toBe('');
+      expect(fakes.feedback.toasts.map((t) => t.message)).toEqual([
+        'Your comment is awaiting approval',
+      ]);
+    });
+
+    it('takes no second comment while one is on its way', () => {
+      const { screen, sent } = setup({ [Constants.USER_KEY]: reader });
+      screen.newComment.set('Once');
+      screen.addComment();
+      screen.newComment.set('Twice');
+      screen.addComment();
+      expect(sent.map((s) => s.body.content)).toEqual(['Once']);
+      expect(screen.sending()).toBe(true);
+
+      sent[0].request.respond(comment('Once'));
+      expect(screen.sending()).toBe(false);
+      screen.addComment();
+      expect(sent.map((s) => s.body.content)).toEqual(['Once', 'Twice']);
+    });
+
+    it.each<[string, string | undefined, ((r: ControlledRequest<Comment>) => void) | null]>([
+      ['has run out', readerTokenFor(12, 1_000_000), null],
+      [
+        'is refused by the site',
+        undefined,
+        (r) =>
+          r.fail(new HttpErrorResponse({ status: 403, error: { code: 'jwt_auth_invalid_token' } })),
+      ],
+    ])(
+      'when the reader’s token %s: signed out, asked to sign in, the text kept',
+      async (_, token, answer) => {
+        const { fakes, screen, sent } = setup({ [Constants.USER_KEY]: reader }, token);
+        screen.newComment.set('Worth keeping');
+
+        screen.addComment();
+        if (answer) answer(sent[0].request);
+        else expect(sent).toEqual([]);
+        await flush();
+
+        expect(screen.newComment()).toBe('Worth keeping');
+        expect(TestBed.inject(UserSession).userLoggedIn()).toBe(false);
+        expect(fakes.feedback.toasts.map((t) => t.message)).toEqual([
+          'Your session has ended. Please sign in again',
+        ]);
+        expect(fakes.nav.calls).toEqual([{ op: 'push', screen: 'signin', inputs: undefined }]);
+      },
+    );
 
     it.each([
       ['empty input sends nothing', '', []],

@@ -9,6 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { finalize } from 'rxjs';
 import { FormsModule } from '@angular/forms';
 import { type InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -23,15 +24,16 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LOGIN_FIRST, SignInPrompt, signInMessage } from '../../account/sign-in-prompt';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG } from '../../app/app-config';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
-import { RootNav } from '../../platform/root-nav';
 import { ScreenFeedback } from '../../platform/screen-feedback';
 import { DisplayDatePipe } from '../../site/display-date.pipe';
-import { Comment, Post, User, commentRequest, postImage } from '../../site/records';
+import { Comment, Post, User, postImage } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
+import { CommentFlow, CommentResult } from './comment-flow';
 
 /** What the infinite scroll hands over: ending its loading state is all the screen does with it. */
 export interface ScrollControl {
@@ -39,6 +41,8 @@ export interface ScrollControl {
 }
 
 export const COMMENT_NOT_SENT = 'Your comment could not be sent';
+export const COMMENT_ADDED = 'added comment!';
+export const COMMENT_HELD = 'Your comment is awaiting approval';
 
 @Component({
   selector: 'page-comment',
@@ -65,8 +69,9 @@ export const COMMENT_NOT_SENT = 'Your comment could not be sent';
 export class CommentPage implements OnInit {
   readonly config = inject(APP_CONFIG);
   private readonly client = inject(WordpressClient);
+  private readonly commentFlow = inject(CommentFlow);
   private readonly session = inject(UserSession);
-  private readonly nav = inject(RootNav);
+  private readonly prompt = inject(SignInPrompt);
   private readonly destroyRef = inject(DestroyRef);
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
@@ -86,6 +91,9 @@ export class CommentPage implements OnInit {
   readonly commentList = this.comments.asReadonly();
   /** The text of the comment input. */
   readonly newComment = signal('');
+  private readonly sendingNow = signal(false);
+  /** A comment is on its way: the Comment button waits for its answer. */
+  readonly sending = this.sendingNow.asReadonly();
   readonly featuredImage = computed(() => postImage(this.post()));
   infiniteScrollController?: ScrollControl;
 
@@ -135,32 +143,50 @@ export class CommentPage implements OnInit {
   }
 
   addComment(): void {
-    const user = this.userLoggedIn();
-    if (!user) {
-      this.showToast('You need to login first');
-      void this.nav.push('signin');
+    if (this.sendingNow()) return;
+    if (!this.userLoggedIn()) {
+      this.showToast(LOGIN_FIRST);
+      void this.prompt.open();
       return;
     }
     const text = this.newComment();
     if (text.length === 0) return;
 
-    const request = commentRequest(this.post().id, user.user_email ?? '', user.name, text);
+    this.sendingNow.set(true);
     this.newComment.set('');
-    this.client
-      .postComment(request)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (comment) => {
-          this.comments.update((list) => [comment, ...list]);
-          this.showToast('added comment!');
-        },
-        error: (error: unknown) => {
-          this.debug.log('post comment error', error);
-          // Give the text back, unless the reader has started another comment since.
-          if (this.newComment() === '') this.newComment.set(text);
-          this.showToast(COMMENT_NOT_SENT);
-        },
-      });
+    this.commentFlow
+      .send(this.post().id, text)
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        finalize(() => this.sendingNow.set(false)),
+      )
+      .subscribe((result) => this.commentSent(result, text));
+  }
+
+  private commentSent(result: CommentResult, text: string): void {
+    switch (result.outcome) {
+      case 'published':
+        this.comments.update((list) => [result.comment, ...list]);
+        this.showToast(COMMENT_ADDED);
+        return;
+      case 'held':
+        this.showToast(COMMENT_HELD);
+        return;
+      case 'failed':
+        this.giveBack(text);
+        this.showToast(COMMENT_NOT_SENT);
+        return;
+      default:
+        // Back from signing in, the reader finds the text where they left it.
+        this.giveBack(text);
+        this.showToast(signInMessage(result.outcome));
+        void this.prompt.open();
+    }
+  }
+
+  /** Puts the text back, unless the reader has started another comment since. */
+  private giveBack(text: string): void {
+    if (this.newComment() === '') this.newComment.set(text);
   }
 
   userLoggedIn(): User | null {

@@ -1,5 +1,6 @@
 import { WordpressClient } from '../../site/wordpress-client';
-import { ContactFeedback, ContactRequest } from '../../site/records';
+import { Constants } from '../../app/constants';
+import { ContactFeedback, ContactRequest, contactRequest } from '../../site/records';
 import {
   ControlledRequest,
   createScreen,
@@ -10,8 +11,8 @@ import {
 } from '../../testing/fakes';
 import { CONTACT_FAILED, CONTACT_SENT, ContactPage } from './contact.page';
 
-function platform() {
-  const { fakes, providers } = fakePlatform();
+function platform(stored: Record<string, string> = {}) {
+  const { fakes, providers } = fakePlatform({ stored });
   const requests: { request: ContactRequest; formId: string }[] = [];
   let answer = new ControlledRequest<ContactFeedback>();
   const client = {
@@ -29,8 +30,8 @@ function platform() {
   };
 }
 
-function setUp() {
-  const { providers, ...rest } = platform();
+function setUp(stored: Record<string, string> = {}) {
+  const { providers, ...rest } = platform(stored);
   return { ...rest, page: createScreen(ContactPage, providers) };
 }
 
@@ -50,6 +51,8 @@ function fill(page: ContactPage, contact_name: string, email: string, message: s
   page.edit('message', message);
 }
 
+const reader = JSON.stringify({ id: 4, name: 'Riley', user_email: 'riley@lumeta.news' });
+
 describe('ContactPage', () => {
   const name = 'Anna';
   const email = 'anna@lumeta.news';
@@ -65,13 +68,7 @@ describe('ContactPage', () => {
     ['a plus sign', name, 'anna+news@lumeta.com', message, 'Enter valid email address'],
     ['a space', name, 'anna k@lumeta.com', message, 'Enter valid email address'],
     ['a letter outside ASCII', name, 'anné@lumeta.com', message, 'Enter valid email address'],
-    [
-      'a last part of five letters',
-      name,
-      'anna@lumeta.online',
-      message,
-      'Enter valid email address',
-    ],
+    ['a last part of six letters', name, 'anna@lumeta.online', message, null],
     ['a digit in the last part', name, 'anna@lumeta.c0m', message, 'Enter valid email address'],
     ['no at sign', name, 'anna.lumeta.com', message, 'Enter valid email address'],
     ['an empty message', name, email, '', 'Enter valid Message'],
@@ -132,15 +129,35 @@ describe('ContactPage', () => {
     expect(fakes.feedback.alerts).toEqual([]);
   });
 
-  it('sends the same form again on a second tap after the confirmation', () => {
-    const { page, requests, answer } = setUp();
+  it.each([
+    ['signed out', {}, contactRequest()],
+    ['signed in', { [Constants.USER_KEY]: reader }, contactRequest('Riley', 'riley@lumeta.news')],
+  ])('%s: the form starts and, once sent, starts again as %j', (_case, stored, fresh) => {
+    const { page, answer } = setUp(stored);
+    expect(page.contactRequest()).toEqual(fresh);
     fill(page, name, email, message);
 
     page.contact();
     answer().respond({ status: 'mail_sent' });
+
+    expect(page.contactRequest()).toEqual(fresh);
+  });
+
+  it('takes no second tap while the form is on its way; after a failure it can be sent again', () => {
+    const { page, requests, answer, fakes } = setUp();
+    fill(page, name, email, message);
+
+    page.contact();
+    page.contact();
+    page.contact();
+    expect(requests).toHaveLength(1);
+    expect(page.sending()).toBe(true);
+    answer().fail();
+    expect(page.sending()).toBe(false);
     page.contact();
 
-    expect(requests.map((r) => r.request)).toEqual([requests[0].request, requests[0].request]);
+    expect(requests).toHaveLength(2);
+    expect(fakes.feedback.toasts).toEqual([]);
   });
 
   describe('when the message was not sent', () => {
@@ -218,6 +235,20 @@ describe('ContactPage as drawn', () => {
       },
     ]);
     expect(fixture.componentInstance.contactRequest().contact_name).toBe('Anna');
+  });
+
+  it('Submit is disabled while the form is on its way', async () => {
+    const { fixture, root, answer } = await render();
+    const submit = () => root.querySelector('ion-button') as HTMLElement & { disabled?: boolean };
+    fill(fixture.componentInstance, 'Anna', 'anna@lumeta.news', 'Hello');
+
+    tapButton(root, 'Submit');
+    fixture.detectChanges();
+    expect(submit().disabled).toBe(true);
+    answer().respond({ status: 'mail_sent' });
+    fixture.detectChanges();
+
+    expect(submit().disabled).toBe(false);
   });
 
   it('a request still out when the screen goes is cancelled and shows nothing', async () => {

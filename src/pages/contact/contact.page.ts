@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { finalize } from 'rxjs';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,6 +12,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { contactProblem } from './contact-checks';
+import { UserSession } from '../../account/user-session';
 import { APP_CONFIG } from '../../app/app-config';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
@@ -52,9 +54,14 @@ export class ContactPage {
     toastDuration: 1500,
   });
 
-  private readonly typed = signal<ContactRequest>(contactRequest());
+  private readonly session = inject(UserSession);
+
+  private readonly typed = signal<ContactRequest>(this.blankForm());
+  private readonly sendingNow = signal(false);
   /** The form as the reader typed it; the subject is always "Contact". */
   readonly contactRequest = this.typed.asReadonly();
+  /** The form is on its way: Submit takes no second tap until the site has answered. */
+  readonly sending = this.sendingNow.asReadonly();
 
   /** An input that was cleared may report no text at all; it counts as the empty text. */
   edit(field: ContactField, value: string | null | undefined): void {
@@ -62,25 +69,43 @@ export class ContactPage {
   }
 
   contact(): void {
+    if (this.sending()) return;
     const request = this.contactRequest();
     const problem = contactProblem(request);
     if (problem) {
       this.showToast(problem, false);
       return;
     }
+    this.sendingNow.set(true);
     this.service
       .contactUs(request, this.config.contactFormId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        finalize(() => this.sendingNow.set(false)),
+      )
       .subscribe({
         next: (answer) => this.confirmSent(answer),
         error: () => this.feedback.presentErrorAlert(CONTACT_FAILED),
       });
   }
 
-  /** Contact Form 7 answers 200 also when it did not send the mail; only "mail_sent" counts. */
+  /**
+   * Contact Form 7 answers 200 also when it did not send the mail; only "mail_sent" counts. A
+   * sent message leaves a fresh form; one that was not sent stays as typed.
+   */
   private confirmSent(answer: ContactFeedback | null): void {
-    if (answer?.status === 'mail_sent') this.showToast(CONTACT_SENT, true);
-    else this.feedback.presentErrorAlert(CONTACT_FAILED);
+    if (answer?.status !== 'mail_sent') {
+      this.feedback.presentErrorAlert(CONTACT_FAILED);
+      return;
+    }
+    this.typed.set(this.blankForm());
+    this.showToast(CONTACT_SENT, true);
+  }
+
+  /** Empty, but for a signed-in reader's name and address. */
+  private blankForm(): ContactRequest {
+    const reader = this.session.user();
+    return contactRequest(reader?.name ?? '', reader?.user_email ?? '');
   }
 
   /** With `leave`, the screen pops itself once the toast has gone, if it is still there. */

@@ -1,7 +1,19 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MonoTypeOperatorFunction, Observable, Subject, finalize, map, takeUntil, tap } from 'rxjs';
-import { choiceChanged, sameItems } from './feed-rules';
+import {
+  EMPTY,
+  MonoTypeOperatorFunction,
+  Observable,
+  Subject,
+  catchError,
+  defer,
+  finalize,
+  map,
+  takeUntil,
+  tap,
+  throwError,
+} from 'rxjs';
+import { Paging, afterNextPage, choiceChanged, pageToAsk, sameItems } from './feed-rules';
 import { MINIMUM_CHOSEN } from '../categories/category-rules';
 import { APP_CONFIG } from '../../app/app-config';
 import {
@@ -15,6 +27,12 @@ import { PostsStore } from '../../site/posts-store';
 import { WordpressClient } from '../../site/wordpress-client';
 
 const NO_POSTS: readonly Post[] = [];
+
+/** Where the first page of the list stands: not asked for yet, on its way, in, or failed. */
+export type FirstPageState = 'unasked' | 'loading' | 'arrived' | 'failed';
+
+/** What an empty feed shows: placeholder cards until a load has been tried, then its outcome. */
+export type EmptyFeedView = 'placeholders' | 'nothing-found' | 'failed';
 
 /**
  * What one feed screen lists: the category choice it loads, the pages of it that have
@@ -32,14 +50,19 @@ export class FeedList {
   private readonly chosen = signal<readonly number[]>([]);
   /** The choice whose list is on screen: set once a first page of it has arrived. */
   private readonly listed = signal<readonly number[] | null>(null);
-  private readonly lastPage = signal(1);
+  private readonly paging = signal<Paging>({ loaded: 1, failed: false });
+  private readonly firstPage = signal<FirstPageState>('unasked');
+  private readonly nextPending = signal(false);
   private readonly sliderArrived = signal(false);
   private readonly sliderPending = signal(false);
 
   /** The categories the list is loaded for. */
   readonly categoriesSelected = this.chosen.asReadonly();
-  /** The last page of posts requested for the list. */
-  readonly pageNo = this.lastPage.asReadonly();
+  /** The last page of posts that arrived for the list. */
+  readonly pageNo = computed(() => this.paging().loaded);
+  readonly firstPageState = this.firstPage.asReadonly();
+  /** The last ask for a next page failed; the same page is asked for on the next try. */
+  readonly nextPageFailed = computed(() => this.paging().failed);
   readonly postsList = computed(
     () => {
       const ids = this.listed();
@@ -53,6 +76,12 @@ export class FeedList {
   );
   /** The slider posts are on their way. */
   readonly sliderLoading = this.sliderPending.asReadonly();
+  /** What shows while the list is empty, or null when it holds posts. */
+  readonly emptyView = computed((): EmptyFeedView | null => {
+    if (this.postsList().length > 0) return null;
+    const state = this.firstPage();
+    return state === 'arrived' ? 'nothing-found' : state === 'failed' ? 'failed' : 'placeholders';
+  });
 
   /** Reads the stored choice; whether it holds enough categories for a feed. */
   categoriesCheck(): boolean {
@@ -73,16 +102,31 @@ export class FeedList {
     return true;
   }
 
-  /** Page `pageNo` of the choice; whatever page was asked for, its answer replaces the list. */
+  /**
+   * Page `pageNo` of the choice; whatever page was asked for, its answer replaces the list. A
+   * load cancelled by leaving counts as not asked for.
+   */
   replace(): Observable<void> {
-    const ids = this.chosen();
-    return this.client.postByCategories(ids, String(this.lastPage())).pipe(
-      map((posts) => {
-        this.posts.addFeedPage(ids, 1, posts);
-        this.listed.set(ids);
-      }),
-      this.untilLeft(),
-    );
+    return defer(() => {
+      const ids = this.chosen();
+      this.firstPage.set('loading');
+      return this.client.postByCategories(ids, String(this.pageNo())).pipe(
+        map((posts) => {
+          this.posts.addFeedPage(ids, 1, posts);
+          this.listed.set(ids);
+          this.firstPage.set('arrived');
+          this.paging.update(({ loaded }) => ({ loaded, failed: false }));
+        }),
+        catchError((error: unknown) => {
+          this.firstPage.set('failed');
+          return throwError(() => error);
+        }),
+        this.untilLeft(),
+        finalize(() => {
+          if (this.firstPage() === 'loading') this.firstPage.set('unasked');
+        }),
+      );
+    });
   }
 
   /**
@@ -91,30 +135,45 @@ export class FeedList {
    * and the mark makes the next return try again.
    */
   reloadIfChanged(): Observable<void> | null {
-    const former = { categories: this.chosen(), pageNo: this.lastPage() };
+    const former = { categories: this.chosen(), paging: this.paging() };
     if (!this.categoriesCheckChanged()) return null;
-    this.lastPage.set(1);
+    this.paging.set({ loaded: 1, failed: false });
     let loaded = false;
     return this.replace().pipe(
       tap(() => (loaded = true)),
       finalize(() => {
         if (loaded) return;
         this.chosen.set(former.categories);
-        this.lastPage.set(former.pageNo);
+        this.paging.set(former.paging);
         this.stored.setChangeMark(CHOICE_CHANGED);
       }),
     );
   }
 
-  /** The page after the last one asked for, appended; the count moves on whatever comes. */
+  /**
+   * The page after the last that arrived, appended (see `afterNextPage`). One at a time: asked
+   * again while one is out, it completes at once.
+   */
   next(): Observable<void> {
-    const page = this.lastPage() + 1;
-    this.lastPage.set(page);
-    const ids = this.chosen();
-    return this.client.postByCategories(ids, String(page)).pipe(
-      map((posts) => this.posts.addFeedPage(ids, page, posts)),
-      this.untilLeft(),
-    );
+    return defer(() => {
+      if (this.nextPending()) return EMPTY;
+      const page = pageToAsk(this.paging());
+      const ids = this.chosen();
+      this.nextPending.set(true);
+      this.paging.update(({ loaded }) => ({ loaded, failed: false }));
+      return this.client.postByCategories(ids, String(page)).pipe(
+        map((posts) => {
+          this.posts.addFeedPage(ids, page, posts);
+          this.paging.update((paging) => afterNextPage(paging, { posts }));
+        }),
+        catchError((error: unknown) => {
+          this.paging.update((paging) => afterNextPage(paging, { error }));
+          return throwError(() => error);
+        }),
+        this.untilLeft(),
+        finalize(() => this.nextPending.set(false)),
+      );
+    });
   }
 
   slider(): Observable<void> {

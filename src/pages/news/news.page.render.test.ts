@@ -71,24 +71,85 @@ describe('the feed on screen', () => {
   beforeEach(() => vi.stubGlobal('ResizeObserver', NoResizes));
   afterEach(() => vi.unstubAllGlobals());
 
-  it('shows the message while empty, then the cards and the slider as they arrive', async () => {
+  it('shows placeholders until the first page is in, then the cards and the slider', async () => {
     const { fixture, pages, slider, element, update, cards } = await render();
-    const message = () => element.querySelector('.empty')?.textContent?.trim();
-    expect(message()).toBe('No items to show for selected categories');
+    const placeholders = () => element.querySelectorAll('.placeholder-card').length;
+    expect(placeholders()).toBeGreaterThan(0);
+    expect(element.querySelector('.empty')).toBeNull();
 
     fixture.componentInstance.ionViewDidEnter();
     await update();
-    expect(message()).toBeUndefined();
+    expect(placeholders()).toBeGreaterThan(0);
     expect(element.querySelector('.slider-space')).not.toBeNull();
+    expect(document.querySelector('ion-loading')).toBeNull();
 
     pages[0].respond(range(1, 2));
     slider[0].respond([post(90)]);
     await update();
 
-    expect(message()).toBeUndefined();
+    expect(placeholders()).toBe(0);
+    expect(element.querySelector('.empty')).toBeNull();
     expect(cards().map((c) => c.querySelector('h2')?.textContent)).toEqual(['Post 1', 'Post 2']);
     expect(element.querySelector('app-post-slider .slide-title')?.textContent).toBe('Post 90');
     expect(element.querySelector('.slider-space')).toBeNull();
+  });
+
+  it.each([
+    [
+      'nothing',
+      (r: ControlledRequest<Post[]>) => r.respond([]),
+      'No items to show for selected categories',
+    ],
+    ['a failure', (r: ControlledRequest<Post[]>) => r.fail(), 'Couldn’t load the posts.Try again'],
+  ])('a first page that brings %s shows %j', async (_case, answer, shown) => {
+    const { fixture, pages, element, update } = await render();
+    fixture.componentInstance.ionViewDidEnter();
+
+    answer(pages[0]);
+    await update();
+
+    const message = element.querySelector('.empty, .load-failed')?.textContent?.replace(/\s+/g, '');
+    expect(message).toBe(shown.replace(/\s+/g, ''));
+    expect(element.querySelectorAll('.placeholder-card').length).toBe(0);
+  });
+
+  it('a failed first page is asked again by its "Try again"', async () => {
+    const { fixture, pages, element, update, cards } = await render();
+    fixture.componentInstance.ionViewDidEnter();
+    pages[0].fail();
+    await update();
+
+    element.querySelector<HTMLElement>('.load-failed .retry')?.click();
+    await update();
+    expect(element.querySelectorAll('.placeholder-card').length).toBeGreaterThan(0);
+    pages[1].respond(range(1, 1));
+    await update();
+
+    expect(cards()).toHaveLength(1);
+    expect(element.querySelector('.load-failed')).toBeNull();
+  });
+
+  it('a failed next page shows a row with "Try again" under the cards, which asks again', async () => {
+    const { fixture, pages, element, update, cards } = await render();
+    const feed = fixture.componentInstance;
+    feed.ionViewDidEnter();
+    pages[0].respond(range(1, 2));
+    await update();
+
+    feed.doInfinite();
+    pages[1].fail();
+    await update();
+    const row = element.querySelector('.load-failed.more');
+    expect(row?.textContent).toContain('Couldn’t load more posts.');
+    expect(cards()).toHaveLength(2);
+
+    row?.querySelector<HTMLElement>('.retry')?.click();
+    await update();
+    expect(element.querySelector('.load-failed.more')).toBeNull();
+    pages[2].respond(range(3, 1));
+    await update();
+
+    expect(cards()).toHaveLength(3);
   });
 
   it('renders only the cards near the viewport, each with its place in the whole list', async () => {

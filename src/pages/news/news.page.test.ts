@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injector, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, Injector, Provider, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { UserSession } from '../../account/user-session';
 import { CATEGORIES_KEY, CHECK_CHANGE_KEY, Constants } from '../../app/constants';
@@ -6,11 +6,18 @@ import { AdsService } from '../../platform/ads-service';
 import { Device } from '../../platform/device';
 import { ShareSheet, type ShareRequest } from '../../platform/share-sheet';
 import { SystemBrowser } from '../../platform/system-browser';
+import { ReactionFlow, type ReactionResult } from '../../reactions/react-flow';
 import { ReactionsStore } from '../../reactions/reactions-store';
 import { Category, Post } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
-import { ControlledRequest, createScreen, fakePlatform, flush } from '../../testing/fakes';
-import { FeedCardActions, LOGIN_FIRST } from './feed-card-actions';
+import {
+  ControlledRequest,
+  STORED_READER_TOKEN,
+  createScreen,
+  fakePlatform,
+  flush,
+} from '../../testing/fakes';
+import { FeedCardActions, LOGIN_FIRST, TAP_SETTLE_MS } from './feed-card-actions';
 import { FeedList } from './feed-list';
 import { FeedViewport } from './feed-viewport';
 import { FEED_LOADING, LOAD_FAILED, NewsPage } from './news.page';
@@ -95,7 +102,11 @@ class FakeBrowser {
   }
 }
 
-function setUp(stored: Record<string, string> = {}, config: { admobBannerId?: string } = {}) {
+function setUp(
+  stored: Record<string, string> = {},
+  config: { admobBannerId?: string } = {},
+  extra: Provider[] = [],
+) {
   const { fakes, providers } = fakePlatform({ stored, config });
   const client = new FakeClient();
   const device = new FakeDevice();
@@ -112,13 +123,14 @@ function setUp(stored: Record<string, string> = {}, config: { admobBannerId?: st
     FeedViewport,
     FeedList,
     FeedCardActions,
+    ...extra,
   ]);
   return { page, fakes, client, device, ads, share, browser };
 }
 
 /** A feed that has shown page 1 of categories 1, 2, 3, with the mark used up. */
-async function feedWithPosts(extra: Record<string, string> = {}) {
-  const setup = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3], [4]), ...extra });
+async function feedWithPosts(extra: Record<string, string> = {}, providers: Provider[] = []) {
+  const setup = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3], [4]), ...extra }, {}, providers);
   setup.page.ionViewDidEnter();
   setup.client.lastPosts.respond(posts(11, 12));
   setup.client.tagCalls[0].request.respond(posts(90));
@@ -162,7 +174,7 @@ describe('NewsPage', () => {
       expect(fakes.feedback.loadings).toEqual([]);
     });
 
-    it('with no posts and three chosen: overlay, page 1, slider posts and banner', async () => {
+    it('with no posts and three chosen: placeholders, page 1, slider posts and banner', async () => {
       const { page, fakes, client, device, ads } = setUp(
         { [CATEGORIES_KEY]: choice([7, 3, 9], [1]) },
         { admobBannerId: 'ad-1' },
@@ -172,8 +184,8 @@ describe('NewsPage', () => {
       page.ionViewDidEnter();
       await flush();
 
-      expect(fakes.feedback.events).toEqual(['loading:' + FEED_LOADING]);
-      expect(page.loadingShown()).toBe(true);
+      expect(fakes.feedback.events).toEqual([]);
+      expect(TestBed.inject(FeedList).emptyView()).toBe('placeholders');
       expect(client.postCalls.map((c) => [c.ids, c.page])).toEqual([[[7, 3, 9], '1']]);
       expect(client.tagCalls.map((c) => [c.tag, c.page])).toEqual([['95', '1']]);
       expect(ads.banners).toEqual(['ad-1']);
@@ -346,22 +358,64 @@ describe('NewsPage', () => {
       expect(event.completed).toBe(1);
     });
 
-    it('keeps asking for higher pages past the end; empty and failed pages only move on', async () => {
-      const { page, client, fakes } = await feedWithPosts();
-      const events = [scrollEvent(), scrollEvent(), scrollEvent()];
+    it.each([
+      ['posts', (r: ControlledRequest<Post[]>) => r.respond(posts(13)), [11, 12, 13], '3', false],
+      ['an empty page', (r: ControlledRequest<Post[]>) => r.respond([]), [11, 12], '2', false],
+      [
+        'past the last page',
+        (r: ControlledRequest<Post[]>) =>
+          r.fail({ status: 400, error: { code: 'rest_post_invalid_page_number' } }),
+        [11, 12],
+        '2',
+        false,
+      ],
+      ['a failure', (r: ControlledRequest<Post[]>) => r.fail(), [11, 12], '2', true],
+    ])(
+      'a next page that answers %s: the scroll completes, the page after the last arrived is asked next',
+      async (_case, answer, shown, nextPage, failedRow) => {
+        const { page, client, fakes } = await feedWithPosts();
+        const event = scrollEvent();
 
-      page.doInfinite(events[0]);
-      client.lastPosts.respond([]);
-      page.doInfinite(events[1]);
-      client.lastPosts.fail({ status: 400, error: { code: 'rest_post_invalid_page_number' } });
-      page.doInfinite(events[2]);
+        page.doInfinite(event);
+        answer(client.lastPosts);
+        expect(TestBed.inject(FeedList).nextPageFailed()).toBe(failedRow);
+        page.doInfinite(scrollEvent());
 
-      expect(client.postCalls.map((c) => c.page)).toEqual(['1', '2', '3', '4']);
-      expect(ids(page.postsList())).toEqual([11, 12]);
-      expect(events.map((e) => e.completed)).toEqual([1, 1, 0]);
-      expect(fakes.log.has('next page error')).toBe(true);
-      expect(fakes.feedback.alerts).toEqual([]);
-      expect(fakes.feedback.toasts).toEqual([]);
+        expect(ids(page.postsList())).toEqual(shown);
+        expect(event.completed).toBe(1);
+        expect(client.postCalls.map((c) => c.page)).toEqual(['1', '2', nextPage]);
+        expect(fakes.feedback.alerts).toEqual([]);
+        expect(fakes.feedback.loadings).toEqual([]);
+      },
+    );
+
+    it('a failed next page is asked for again and its posts arrive in their place', async () => {
+      const { page, client } = await feedWithPosts();
+      const list = TestBed.inject(FeedList);
+
+      page.doInfinite(scrollEvent());
+      client.lastPosts.fail({ status: 500 });
+      expect(list.nextPageFailed()).toBe(true);
+      page.doInfinite();
+      expect(list.nextPageFailed()).toBe(false);
+      client.lastPosts.respond(posts(13, 14));
+      page.doInfinite(scrollEvent());
+      client.lastPosts.respond(posts(15));
+
+      expect(client.postCalls.map((c) => c.page)).toEqual(['1', '2', '2', '3']);
+      expect(ids(page.postsList())).toEqual([11, 12, 13, 14, 15]);
+      expect(list.nextPageFailed()).toBe(false);
+    });
+
+    it('asks for one next page at a time: a retry while the scroll’s page is out sends nothing', async () => {
+      const { page, client } = await feedWithPosts();
+      const retry = scrollEvent();
+
+      page.doInfinite(scrollEvent());
+      page.doInfinite(retry);
+
+      expect(client.postCalls.map((c) => c.page)).toEqual(['1', '2']);
+      expect(retry.completed).toBe(1);
     });
 
     it('leaving releases a pending next page: the scroll completes, nothing is appended', async () => {
@@ -404,23 +458,47 @@ describe('NewsPage', () => {
       expect(client.tagCalls[0].request.cancelled).toBe(true);
       expect(page.postsList()).toEqual([]);
       expect(page.sliderPostsList()).toEqual([]);
-      expect(page.loadingShown()).toBe(false);
-      expect(fakes.feedback.loadings).toEqual([{ message: FEED_LOADING, dismissed: true }]);
-      expect(fakes.feedback.alerts).toEqual([]);
+      expect(TestBed.inject(FeedList).emptyView()).toBe('placeholders');
+      expect(fakes.feedback.events).toEqual([]);
     });
   });
 
   describe('the first page', () => {
-    it('a failure on an empty feed alerts and keeps the list empty', async () => {
+    it('a failure on an empty feed alerts, offers a retry, and the retry shows the posts', async () => {
       const { page, client, fakes } = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3]) });
+      const list = TestBed.inject(FeedList);
 
       page.ionViewDidEnter();
       client.lastPosts.fail();
+      client.tagCalls[0].request.respond(posts(90));
       await flush();
 
       expect(page.postsList()).toEqual([]);
-      expect(page.loadingShown()).toBe(false);
       expect(fakes.feedback.alertMessages).toEqual([LOAD_FAILED]);
+      expect(list.emptyView()).toBe('failed');
+
+      page.retryFirstPage();
+      expect(list.emptyView()).toBe('placeholders');
+      client.lastPosts.respond(posts(1));
+
+      expect(client.postCalls.map((c) => c.page)).toEqual(['1', '1']);
+      expect(client.tagCalls).toHaveLength(1);
+      expect(ids(page.postsList())).toEqual([1]);
+      expect(list.emptyView()).toBeNull();
+    });
+
+    it.each([
+      ['nothing found', (r: ControlledRequest<Post[]>) => r.respond([]), 'nothing-found'],
+      ['still on its way', () => undefined, 'placeholders'],
+    ])('an empty feed whose first page is %s shows %s', (_case, answer, view) => {
+      const { page, client } = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3]) });
+      const list = TestBed.inject(FeedList);
+      expect(list.emptyView()).toBe('placeholders');
+
+      page.ionViewDidEnter();
+      answer(client.lastPosts);
+
+      expect(list.emptyView()).toBe(view);
     });
 
     it('the slider fails on its own: logged, the posts still show', async () => {
@@ -591,7 +669,9 @@ describe('NewsPage', () => {
 
         page.react(card, 'wow');
         expect(page.openRows().has(card.id)).toBe(false);
-        expect(client.reactionCalls.map((c) => c.args)).toEqual([['11', 'wow', '4']]);
+        expect(client.reactionCalls.map((c) => c.args)).toEqual([
+          ['11', 'wow', STORED_READER_TOKEN],
+        ]);
         answer(client.reactionCalls[0].request);
         await flush();
 
@@ -612,6 +692,59 @@ describe('NewsPage', () => {
       expect(client.reactionCalls[0].request.cancelled).toBe(true);
       expect(fakes.store.get(Constants.POST_REACTION + 11)).toBeNull();
       expect(fakes.feedback.toasts).toEqual([]);
+    });
+  });
+  describe('a double tap on a card’s reaction', () => {
+    /** The reaction flow stands still until the test answers, so only the taps are tested. */
+    async function rowOpen() {
+      const sent: ControlledRequest<ReactionResult>[] = [];
+      const flow = {
+        react: () => {
+          sent.push(new ControlledRequest<ReactionResult>());
+          return sent[sent.length - 1].observable;
+        },
+      };
+      const setup = await feedWithPosts({ [Constants.USER_KEY]: reader }, [
+        { provide: ReactionFlow, useValue: flow },
+      ]);
+      const [card, below] = setup.page.postsList();
+      setup.page.toggleOptions(card);
+      return { ...setup, card, below, sent };
+    }
+
+    beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('sends one reaction, and the tap that lands where the row was opens nothing', async () => {
+      const { page, fakes, card, below, sent } = await rowOpen();
+
+      page.react(card, 'wow');
+      page.react(card, 'wow');
+      page.postDetailPage(below);
+      page.comment(below);
+      page.toggleOptions(below);
+      page.sharePost(below);
+
+      expect(sent).toHaveLength(1);
+      expect(page.openRows().size).toBe(0);
+      expect(fakes.nav.calls).toEqual([]);
+
+      vi.setSystemTime(Date.now() + TAP_SETTLE_MS);
+      page.postDetailPage(below);
+      expect(fakes.nav.calls).toEqual([{ op: 'push', screen: 'post', inputs: { post: below } }]);
+    });
+
+    it('takes the next reaction to the post once the site has answered the first', async () => {
+      const { page, card, sent } = await rowOpen();
+
+      page.react(card, 'wow');
+      vi.setSystemTime(Date.now() + TAP_SETTLE_MS);
+      page.react(card, 'sad');
+      expect(sent).toHaveLength(1);
+      sent[0].respond({ outcome: 'failed' });
+      page.react(card, 'sad');
+
+      expect(sent).toHaveLength(2);
     });
   });
 });

@@ -93,6 +93,8 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   readonly pageNo = this.list.pageNo;
   readonly postsList = this.list.postsList;
   readonly sliderPostsList = this.list.sliderPostsList;
+  protected readonly emptyView = this.list.emptyView;
+  protected readonly nextPageFailed = this.list.nextPageFailed;
   readonly user = this.session.user;
   readonly loadingShown = this.overlay.asReadonly();
   /** The posts whose card shows its row of reactions. */
@@ -126,7 +128,6 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
       this.presentLoading();
       this.showFirstPage(reload);
     } else if (this.categoriesCheck()) {
-      this.presentLoading();
       this.loadPosts();
       this.loadSliderPosts();
       this.showBanner();
@@ -154,17 +155,20 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
     this.showFirstPage(this.list.replace());
   }
 
+  /** An empty feed whose first page failed asks for it again, with the slider if that is missing. */
+  retryFirstPage(): void {
+    this.loadPosts();
+    if (this.sliderPostsList().length === 0 && !this.sliderLoading()) this.loadSliderPosts();
+  }
+
   /** The scroll is completed however the request ends, also when leaving cancels it. */
-  doInfinite(scroll: InfiniteScrollEvent): void {
+  doInfinite(scroll?: InfiniteScrollEvent): void {
     this.list
       .next()
-      .pipe(finalize(() => void scroll.target.complete()))
+      .pipe(finalize(() => void scroll?.target.complete()))
       .subscribe({
         next: () => this.showPostsChange(),
-        error: (error: unknown) => {
-          this.debug.log('next page error', error);
-          this.dismissLoading();
-        },
+        error: (error: unknown) => this.debug.log('next page error', error),
       });
   }
 
@@ -193,19 +197,19 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   }
 
   sharePost(post: Post): void {
-    this.cards.share(post);
+    if (this.cards.tapsSettled()) this.cards.share(post);
   }
 
   toggleOptions(post: Post): void {
-    this.cards.toggleOptions(post.id);
+    if (this.cards.tapsSettled()) this.cards.toggleOptions(post.id);
   }
 
   postDetailPage(post: Post): void {
-    void this.nav.push('post', { post });
+    if (this.cards.tapsSettled()) void this.nav.push('post', { post });
   }
 
   comment(post: Post): void {
-    void this.nav.push('comment', { post });
+    if (this.cards.tapsSettled()) void this.nav.push('comment', { post });
   }
 
   buyThisApp(): void {

@@ -2,11 +2,18 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { UserSession } from '../../account/user-session';
 import { Constants } from '../../app/constants';
 import { ShareSheet, type ShareRequest } from '../../platform/share-sheet';
+import { SystemBrowser } from '../../platform/system-browser';
 import { ReactionsStore } from '../../reactions/reactions-store';
 import { PostsStore } from '../../site/posts-store';
 import { Post } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
-import { ControlledRequest, fakePlatform, flush, renderScreen } from '../../testing/fakes';
+import {
+  ControlledRequest,
+  STORED_READER_TOKEN,
+  fakePlatform,
+  flush,
+  renderScreen,
+} from '../../testing/fakes';
 import { PostPage } from './post.page';
 
 const reader = JSON.stringify({ id: 12, name: 'Reader', user_email: 'reader@site.test' });
@@ -34,6 +41,7 @@ function platform(stored: Record<string, string> = {}, shareFails = false) {
   const reactions: { args: string[]; request: ControlledRequest<unknown> }[] = [];
   const loads: { id: string; request: ControlledRequest<Post> }[] = [];
   const shares: ShareRequest[] = [];
+  const opened: string[] = [];
   const client = {
     postReaction: (...args: string[]) => {
       const request = new ControlledRequest<unknown>();
@@ -57,10 +65,12 @@ function platform(stored: Record<string, string> = {}, shareFails = false) {
     reactions,
     loads,
     shares,
+    opened,
     providers: [
       ...providers,
       { provide: WordpressClient, useValue: client },
       { provide: ShareSheet, useValue: shareSheet },
+      { provide: SystemBrowser, useValue: { open: (url: string) => void opened.push(url) } },
     ],
   };
 }
@@ -194,6 +204,36 @@ describe('PostPage', () => {
     });
   });
 
+  describe('links in the content', () => {
+    const content =
+      '<p>See <a href="https://other.example/story"><strong>the story</strong></a>,' +
+      ' <a href="/about/">about us</a>, <a href="mailto:desk@site.test">write</a>' +
+      ' and <a href="#notes">the notes</a>.</p><h3 id="notes">Notes</h3>';
+
+    function tapLink(fixture: Fixture, text: string): MouseEvent {
+      const link = [...element(fixture).querySelectorAll('.post-content a')].find(
+        (a) => a.textContent === text,
+      );
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+      (link?.querySelector('strong') ?? link)?.dispatchEvent(tap);
+      return tap;
+    }
+
+    it.each([
+      ['a web address', 'the story', ['https://other.example/story'], true],
+      ['an address on the site', 'about us', ['https://site.test/about/'], true],
+      ['a place in the post', 'the notes', [], true],
+      ['a mail address', 'write', [], false],
+    ])('%s: %j opens outside the app %j, never in its place', (_case, text, opened, held) => {
+      const parts = open({ post: post({ content: { rendered: content } }) });
+
+      const tap = tapLink(parts.fixture, text);
+
+      expect(parts.opened).toEqual(opened);
+      expect(tap.defaultPrevented).toBe(held);
+    });
+  });
+
   describe('reacting', () => {
     it('signed in: closes the row, shows the choice, then on the answer counts it into the bars', () => {
       const { fakes, fixture, screen, reactions } = open(
@@ -208,7 +248,7 @@ describe('PostPage', () => {
       };
 
       choose(fixture, 'wow');
-      expect(reactions.map((r) => r.args)).toEqual([['31', 'wow', '12']]);
+      expect(reactions.map((r) => r.args)).toEqual([['31', 'wow', STORED_READER_TOKEN]]);
       expect(rowOpen(fixture)).toBe(false);
       expect(buttonImage(fixture)).toBe('assets/imgs/wow.png');
       expect(bars(fixture).texts).toEqual(texts(100, 0, 0, 0, 0));

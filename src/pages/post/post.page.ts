@@ -9,6 +9,8 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Observable, map } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -18,6 +20,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { OutsideLinksDirective } from './outside-links.directive';
+import { SignInPrompt, signInMessage } from '../../account/sign-in-prompt';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG } from '../../app/app-config';
 import { DebugLog } from '../../platform/debug-log';
@@ -56,6 +60,7 @@ const NO_COUNTS = countsFromMeta(undefined);
     IonRow,
     IonCol,
     ReactionOptionsComponent,
+    OutsideLinksDirective,
   ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
@@ -69,6 +74,7 @@ export class PostPage implements OnInit {
   private readonly session = inject(UserSession);
   private readonly shareSheet = inject(ShareSheet);
   private readonly nav = inject(RootNav);
+  private readonly prompt = inject(SignInPrompt);
   private readonly destroyRef = inject(DestroyRef);
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
@@ -77,6 +83,8 @@ export class PostPage implements OnInit {
   readonly post = input<Post>();
   /** Given instead of `post` by an opened notification: the post is fetched first. */
   readonly id = input<string>();
+  /** Given instead by an address that names the post by its slug. */
+  readonly slug = input<string>();
   readonly user = this.session.user;
 
   private readonly fetchedId = signal<number | null>(null);
@@ -126,7 +134,10 @@ export class PostPage implements OnInit {
 
   ngOnInit(): void {
     const id = this.id();
-    if (!this.post() && id) this.loadPost(id);
+    const slug = this.slug();
+    if (this.post()) return;
+    if (id) this.loadPost(this.client.postById(id));
+    else if (slug) this.loadPost(this.client.postBySlug(slug).pipe(map(onlyPost)));
   }
 
   userLoggedIn(): boolean {
@@ -161,7 +172,7 @@ export class PostPage implements OnInit {
     this.flow
       .react(post, kind)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((result) => this.reacted(result));
+      .subscribe((result) => this.reacted(result, kind));
   }
 
   shareFacebook(post: Post): void {
@@ -189,32 +200,39 @@ export class PostPage implements OnInit {
     this.feedback.showToast(message);
   }
 
-  private reacted(result: ReactionResult): void {
-    if (result.outcome === 'signed-out') {
-      this.showToast('You need to login first');
-      void this.nav.push('signin');
+  private reacted(result: ReactionResult, kind: ReactionKind): void {
+    if (result.outcome === 'signed-out' || result.outcome === 'session-ended') {
+      this.showToast(signInMessage(result.outcome));
+      void this.prompt.open(() => this.react(kind));
     } else if (result.outcome === 'counted') {
       this.showToast('Reacted ' + result.kind);
     }
   }
 
-  private loadPost(id: string): void {
+  private loadPost(request: Observable<Post>): void {
     this.feedback.presentLoading('Fetching post..');
-    this.client
-      .postById(id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (post) => {
-          this.feedback.dismissLoading();
-          this.posts.keepPost(post);
-          this.fetchedId.set(post.id);
-        },
-        error: (error: unknown) => {
-          this.debug.log('loading error', error);
-          this.feedback.dismissLoading();
-          this.feedback.presentErrorAlert('Unable to process your request at this time');
-          void this.nav.pop();
-        },
-      });
+    request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: (post) => {
+        this.feedback.dismissLoading();
+        this.posts.keepPost(post);
+        this.fetchedId.set(post.id);
+      },
+      error: (error: unknown) => {
+        this.debug.log('loading error', error);
+        this.feedback.dismissLoading();
+        this.feedback.presentErrorAlert('Unable to process your request at this time');
+        void this.nav.pop();
+      },
+    });
   }
+}
+
+/** The one post of a slug's answer; none fails as an unknown post id does. */
+function onlyPost(posts: Post[]): Post {
+  if (posts[0]) return posts[0];
+  throw new HttpErrorResponse({
+    status: 404,
+    statusText: 'Not Found',
+    error: { code: 'rest_post_invalid_slug' },
+  });
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { SignInPrompt } from '../../account/sign-in-prompt';
 import { UserSession } from '../../account/user-session';
 import { WordpressClient } from '../../site/wordpress-client';
 import { AuthCredentials, AuthResponse, User } from '../../site/records';
@@ -124,6 +125,41 @@ describe('SigninPage', () => {
     expect(knownAtRoot).toEqual([
       { id: 2, name: 'Reader', user_email: 'reader@lumeta.test', user_display_name: 'Reader' },
     ]);
+  });
+
+  it('opened by a prompt: back where the reader was once signed in, and on with the action', async () => {
+    const { providers, fakes, tokens, users } = platform();
+    TestBed.configureTestingModule({ providers });
+    const prompt = TestBed.inject(SignInPrompt);
+    fakes.nav.stack = [{ screen: 'news' }, { screen: 'post' }];
+    const resumedOn: string[][] = [];
+    await prompt.open(() => resumedOn.push(fakes.nav.stack.map((e) => e.screen)));
+    const screen = TestBed.runInInjectionContext(() => new SigninPage());
+
+    type(screen, 'reader', 'secret');
+    screen.singIn();
+    tokens[0].request.respond(answer);
+    users[0].respond({ id: 2, name: 'Reader' });
+    await flush();
+    await flush();
+
+    expect(resumedOn).toEqual([['news', 'post']]);
+    expect(fakes.nav.calls.filter((c) => c.op === 'setRoot')).toEqual([]);
+  });
+
+  it('left without signing in, it drops the prompt: the next sign-in ends on the feed', async () => {
+    const { providers, fakes } = platform();
+    TestBed.configureTestingModule({ providers });
+    const prompt = TestBed.inject(SignInPrompt);
+    let resumed = 0;
+    await prompt.open(() => resumed++);
+    const fixture = TestBed.createComponent(SigninPage);
+    fixture.destroy();
+
+    await prompt.signedIn();
+
+    expect(resumed).toBe(0);
+    expect(fakes.nav.calls.at(-1)).toEqual({ op: 'setRoot', screen: 'news', inputs: undefined });
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountFlows, LOGGING_IN } from '../../account/account-flows';
+import { SignInPrompt } from '../../account/sign-in-prompt';
 import { signinProblem } from '../../account/signin-rules';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
@@ -35,6 +36,7 @@ import { authCredentials } from '../../site/records';
 export class SigninPage {
   private readonly flows = inject(AccountFlows);
   private readonly nav = inject(RootNav);
+  private readonly prompt = inject(SignInPrompt);
   private readonly destroyRef = inject(DestroyRef);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), inject(DebugLog));
 
@@ -42,8 +44,13 @@ export class SigninPage {
   readonly credentials = { username: signal(''), password: signal('') };
 
   constructor() {
-    // An overlay left up by a screen that went away would block whatever shows next.
-    this.destroyRef.onDestroy(() => this.dismissLoading());
+    // Opened by a prompt, this screen holds it until the reader signs in or leaves.
+    this.prompt.screenOpened(this);
+    this.destroyRef.onDestroy(() => {
+      this.prompt.screenClosed(this);
+      // An overlay left up by a screen that went away would block whatever shows next.
+      this.dismissLoading();
+    });
   }
 
   get loadingShown(): boolean {
@@ -67,7 +74,7 @@ export class SigninPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((result) => {
         this.dismissLoading();
-        if (result.ok) void this.nav.setRoot('news');
+        if (result.ok) void this.prompt.signedIn();
         else this.presentErrorAlert(result.message);
       });
   }

@@ -9,6 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountFlows, REGISTERING } from '../../account/account-flows';
+import { SignInPrompt } from '../../account/sign-in-prompt';
 import { signupProblem } from '../../account/signup-rules';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
@@ -35,6 +36,7 @@ import { registerRequest } from '../../site/records';
 export class SignupPage {
   private readonly flows = inject(AccountFlows);
   private readonly nav = inject(RootNav);
+  private readonly prompt = inject(SignInPrompt);
   private readonly destroyRef = inject(DestroyRef);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), inject(DebugLog));
 
@@ -70,7 +72,7 @@ export class SignupPage {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((result) => {
         this.dismissLoading();
-        if (result.ok) void this.nav.setRoot('news');
+        if (result.ok) void this.prompt.signedIn();
         else this.presentErrorAlert(result.message);
       });
   }

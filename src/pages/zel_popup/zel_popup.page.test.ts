@@ -105,6 +105,32 @@ describe('SubscribePopupPage', () => {
     expect(page.loadingShown).toBe(false);
   });
 
+  it('a second tap while the address is on its way sends nothing; after a failure one does', async () => {
+    const { page, http } = setUp();
+    page.subscribeForm.controls.email_Id.setValue('anna@lumeta.news');
+
+    page.onSubscribe();
+    page.onSubscribe();
+    http.expectOne('https://newsletter.test/api/subscribe').error(new ProgressEvent('error'));
+    await flush();
+    page.onSubscribe();
+
+    http.expectOne('https://newsletter.test/api/subscribe');
+  });
+
+  it('a popup that goes with its request out cancels it and closes its overlay', async () => {
+    const { page, fakes, http } = setUp();
+    page.subscribeForm.controls.email_Id.setValue('anna@lumeta.news');
+    page.onSubscribe();
+    const request = http.expectOne('https://newsletter.test/api/subscribe');
+
+    TestBed.resetTestingModule();
+    await flush();
+
+    expect(request.cancelled).toBe(true);
+    expect(fakes.feedback.loadings).toEqual([{ message: 'Sending...', dismissed: true }]);
+  });
+
   it('a failed request closes the overlay, reports it and keeps the popup with the address', async () => {
     const { page, fakes, http } = setUp();
     page.subscribeForm.controls.email_Id.setValue('anna@lumeta.news');

@@ -46,6 +46,8 @@ export class SubscribePopupPage {
 
   constructor() {
     addIcons({ close });
+    // An overlay left up by a popup that went away would block whatever shows next.
+    this.destroyRef.onDestroy(() => this.dismissLoading());
   }
 
   get loadingShown(): boolean {
@@ -56,7 +58,9 @@ export class SubscribePopupPage {
     return this.modals.dismiss();
   }
 
+  /** Taps while the address is on its way send nothing more. */
   onSubscribe(): void {
+    if (this.loadingShown) return;
     if (!this.subscribeForm.valid) {
       this.showToast('Please provide your Email.');
       return;

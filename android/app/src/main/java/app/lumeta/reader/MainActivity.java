@@ -1,0 +1,5 @@
+package app.lumeta.reader;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { startApp, type RunningApp } from './support/app-server';
+import { activePage, launchBrowser, loadingGone, openApp, phoneContext } from './support/browser';
+import { menuEntry } from './support/screens';
+
+/** The push tags the browser's stand-in for the push service holds. */
+function pushTags(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('lumeta.pushTags') ?? '{}'));
+}
+
+/** The ids the category screen stored as chosen. */
+async function storedChoice(page: Page): Promise<number[]> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.categoriesAll'));
+  const list = JSON.parse(text ?? '[]') as { id: number; selected?: boolean }[];
+  return list.filter((c) => c.selected).map((c) => c.id);
+}
+
+async function waitForTags(page: Page, want: Record<string, string>): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    if (JSON.stringify(await pushTags(page)) === JSON.stringify(want)) return;
+    await page.waitForTimeout(100);
+  }
+  assert.deepEqual(await pushTags(page), want);
+}
+
+const tagsFor = (ids: number[]) => Object.fromEntries(ids.map((id) => [`cat_${id}`, '1']));
+
+describe('push topics against the demo site', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it("tags the device with the reader's categories, and follows a changed choice", async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, app.url);
+    const choices = activePage(page, 'page-categories').locator('button.choice');
+    await choices.first().waitFor();
+    await loadingGone(page);
+    assert.deepEqual(await pushTags(page), {});
+
+    for (let i = 0; i < 3; i++) await choices.nth(i).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await activePage(page, 'page-news').waitFor();
+    const first = await storedChoice(page);
+    assert.equal(first.length, 3);
+    await waitForTags(page, tagsFor(first));
+
+    await (await menuEntry(page, 'Categories')).click();
+    const again = activePage(page, 'page-categories').locator('button.choice');
+    await again.nth(3).waitFor();
+    await loadingGone(page);
+    await again.nth(0).click();
+    await again.nth(3).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await activePage(page, 'page-news').waitFor();
+    const second = await storedChoice(page);
+    assert.notDeepEqual(second, first);
+    await waitForTags(page, tagsFor(second));
+    await context.close();
+  });
+});

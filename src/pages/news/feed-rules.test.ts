@@ -1,0 +1,67 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { afterNextPage, isPastLastPage, pageToAsk, type PageAnswer } from './feed-rules';
+import { timeoutReason } from '../../site/request-timeout';
+import { timeoutFailure } from '../../site/request-timeout.interceptor';
+
+const pastTheEnd = new HttpErrorResponse({
+  status: 400,
+  error: { code: 'rest_post_invalid_page_number', message: 'The page number requested is larger…' },
+});
+
+describe('paging the feed', () => {
+  it.each<[string, PageAnswer, number, boolean]>([
+    ['a page of posts', { posts: [1, 2] }, 3, false],
+    ['an empty page', { posts: [] }, 2, false],
+    ['WordPress’s answer past the last page', { error: pastTheEnd }, 2, false],
+    ['a server error', { error: new HttpErrorResponse({ status: 500 }) }, 2, true],
+    [
+      'another 400',
+      { error: new HttpErrorResponse({ status: 400, error: { code: 'x' } }) },
+      2,
+      true,
+    ],
+    ['a lost connection', { error: new HttpErrorResponse({ status: 0 }) }, 2, true],
+    ['a timeout', { error: timeoutFailure('u', timeoutReason(20)) }, 2, true],
+    ['an answer that is not JSON', { error: new SyntaxError('Unexpected token <') }, 2, true],
+  ])(
+    'after page 2 answers %s, page %s is asked next; failed: %s',
+    (_case, answer, next, failed) => {
+      const after = afterNextPage({ loaded: 1, failed: false }, answer);
+
+      expect(pageToAsk(after)).toBe(next);
+      expect(after.failed).toBe(failed);
+    },
+  );
+
+  it('a failed page asked again and answered takes its place: no page is skipped', () => {
+    let paging = { loaded: 4, failed: false };
+    const asked: number[] = [];
+    const answers: PageAnswer[] = [
+      { error: new HttpErrorResponse({ status: 500 }) },
+      { error: new HttpErrorResponse({ status: 0 }) },
+      { posts: [1] },
+      { posts: [2] },
+    ];
+    for (const answer of answers) {
+      asked.push(pageToAsk(paging));
+      paging = afterNextPage(paging, answer);
+    }
+
+    expect(asked).toEqual([5, 5, 5, 6]);
+    expect(paging).toEqual({ loaded: 6, failed: false });
+  });
+
+  it.each([
+    ['as HttpClient reports it', pastTheEnd, true],
+    ['as a plain record', { status: 400, error: { code: 'rest_post_invalid_page_number' } }, true],
+    [
+      'with another status',
+      { status: 404, error: { code: 'rest_post_invalid_page_number' } },
+      false,
+    ],
+    ['without a body', { status: 400 }, false],
+    ['nothing at all', undefined, false],
+  ])('the end of the list %s: %s', (_case, error, past) => {
+    expect(isPastLastPage(error)).toBe(past);
+  });
+});

@@ -1,0 +1,111 @@
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { fakePlatform } from '../testing/fakes';
+import { sendEarlyTokenRequest, takeEarlyTokenAnswer } from './early-token';
+import { earlyTokenInterceptor } from './early-token.interceptor';
+import { timeoutReason } from './request-timeout';
+import { isTimeoutFailure, requestTimeoutInterceptor } from './request-timeout.interceptor';
+import { WordpressClient } from './wordpress-client';
+
+const BASE = 'https://site.test/wp-json/';
+const TOKEN_URL = BASE + 'jwt-auth/v1/token';
+const GATEWAY = { username: 'gateway', password: 'gateway-pass' };
+const TIMEOUT = 1000;
+
+interface Outcome {
+  value?: unknown;
+  error?: unknown;
+  settledAt?: number;
+}
+
+function setUp() {
+  const { providers } = fakePlatform({ config: { requestTimeoutMs: TIMEOUT } });
+  TestBed.configureTestingModule({
+    providers: [
+      ...providers,
+      provideHttpClient(withInterceptors([requestTimeoutInterceptor, earlyTokenInterceptor])),
+      provideHttpClientTesting(),
+    ],
+  });
+  return { client: TestBed.inject(WordpressClient), http: TestBed.inject(HttpTestingController) };
+}
+
+/** Follows a request on the fake clock: what it gave and when. */
+function follow(request: Observable<unknown>): Outcome {
+  const outcome: Outcome = {};
+  const start = Date.now();
+  request.subscribe({
+    next: (value) => {
+      outcome.value = value;
+      outcome.settledAt = Date.now() - start;
+    },
+    error: (error) => {
+      outcome.error = error;
+      outcome.settledAt = Date.now() - start;
+    },
+  });
+  return outcome;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  takeEarlyTokenAnswer(TOKEN_URL, JSON.stringify(GATEWAY));
+});
+
+describe('every site request has a timeout', () => {
+  it.each([
+    ['an answer just in time', TIMEOUT - 1, (r: TestRequest) => r.flush([{ id: 1 }]), 'value'],
+    [
+      'a refusal just in time',
+      TIMEOUT - 1,
+      (r: TestRequest) => r.flush({ code: 'x' }, { status: 500, statusText: 'Error' }),
+      'site error',
+    ],
+    ['no answer', TIMEOUT + 1, null, 'timeout'],
+  ] as const)('%s', async (_case, waitMs, answer, expected) => {
+    const { client, http } = setUp();
+    const outcome = follow(client.categories('1'));
+    const request = http.expectOne((r) => r.url.includes('wp/v2/categories'));
+
+    await vi.advanceTimersByTimeAsync(waitMs);
+    if (answer) answer(request);
+
+    if (expected === 'value') expect(outcome.value).toEqual([{ id: 1 }]);
+    if (expected === 'site error') {
+      expect((outcome.error as HttpErrorResponse).status).toBe(500);
+      expect(isTimeoutFailure(outcome.error)).toBe(false);
+    }
+    if (expected === 'timeout') {
+      expect(outcome.settledAt).toBe(TIMEOUT);
+      expect(outcome.error).toBeInstanceOf(HttpErrorResponse);
+      expect(isTimeoutFailure(outcome.error)).toBe(true);
+      expect((outcome.error as HttpErrorResponse).url).toContain('wp/v2/categories?');
+      expect(request.cancelled).toBe(true);
+    }
+  });
+
+  it.each([
+    ['timed out by its own signal', () => Promise.reject(timeoutReason(TIMEOUT)), 0],
+    ['never answered', () => new Promise<Response>(() => undefined), TIMEOUT],
+  ])(
+    'an early token answer %s fails the app’s request as a timeout; the site is not asked again',
+    async (_case, fetcher, settledAt) => {
+      const { client, http } = setUp();
+      sendEarlyTokenRequest(BASE, GATEWAY, TIMEOUT, fetcher as typeof fetch);
+
+      const outcome = follow(client.getAuthToken(GATEWAY));
+      await vi.advanceTimersByTimeAsync(TIMEOUT + 1);
+
+      expect(isTimeoutFailure(outcome.error)).toBe(true);
+      expect(outcome.settledAt).toBe(settledAt);
+      http.expectNone(TOKEN_URL);
+    },
+  );
+});
