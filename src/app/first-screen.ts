@@ -143,8 +143,7 @@ export class FirstScreen {
           ? await firstValueFrom(this.client.postById(ref.id))
           : (await firstValueFrom(this.client.postBySlug(ref.slug)))[0];
       if (!post) return NOT_FOUND;
-      this.posts.keepPost(post);
-      return post;
+      return this.posts.keepPost(post);
     } catch (error) {
       this.debug.log('loading error', error);
       return isNotFound(error) ? NOT_FOUND : LOAD_FAILED;

@@ -1,4 +1,5 @@
 import { Injectable, Signal, computed, signal } from '@angular/core';
+import { keptPost } from './kept-post';
 import { Post } from './records';
 
 /** The key of a feed list: the chosen category ids, in the order they were chosen. */
@@ -7,9 +8,9 @@ export function feedKey(categoryIds: readonly number[]): string {
 }
 
 /**
- * The site's post records by id, the feed's list for each category choice and the slider's
- * list. Records are kept as the site sent them; what the app shows of them is derived when it
- * is drawn.
+ * The posts by id, the feed's list for each category choice and the slider's list. Of each
+ * post the store keeps what the screens read (`keptPost`), taken once from the site's answer;
+ * what the app shows of it is derived when it is drawn.
  */
 @Injectable({ providedIn: 'root' })
 export class PostsStore {
@@ -52,16 +53,17 @@ export class PostsStore {
     this.sliderIds.set(posts.map((post) => post.id));
   }
 
-  /** A record fetched by itself, such as a post opened from a notification. */
-  keepPost(post: Post): void {
+  /** A record fetched by itself, such as a post opened from a notification; gives what is kept. */
+  keepPost(post: Post): Post {
     this.keep([post]);
+    return this.records().get(post.id) ?? keptPost(post);
   }
 
   private keep(posts: readonly Post[]): void {
     if (posts.length === 0) return;
     this.records.update((records) => {
       const next = new Map(records);
-      for (const post of posts) next.set(post.id, post);
+      for (const post of posts) next.set(post.id, keptPost(post));
       return next;
     });
   }

@@ -1,3 +1,4 @@
+import { keptPost } from '../../site/kept-post';
 import { EnvironmentInjector, Injector, Provider, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { UserSession } from '../../account/user-session';
@@ -514,7 +515,7 @@ describe('NewsPage', () => {
       expect(fakes.feedback.alerts).toEqual([]);
     });
 
-    it('the records are kept as the site sent them', async () => {
+    it('the list shows what the cards read of the records, and the records stay as sent', async () => {
       const { page, client } = setUp({
         [CATEGORIES_KEY]: choice([1, 2, 3]),
         [Constants.POST_REACTION + 11]: 'love',
@@ -526,8 +527,8 @@ describe('NewsPage', () => {
       client.lastPosts.respond(sent);
       page.toggleOptions(page.postsList()[0]);
 
-      expect(page.postsList()).toEqual(copies);
-      expect(page.postsList()[0]).toBe(sent[0]);
+      expect(sent).toEqual(copies);
+      expect(page.postsList()).toEqual(copies.map(keptPost));
     });
   });
 

@@ -1,3 +1,4 @@
+import { keptPost } from '../../site/kept-post';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { UserSession } from '../../account/user-session';
 import { Constants } from '../../app/constants';
@@ -336,7 +337,7 @@ describe('PostPage', () => {
       loads[0].request.respond(loaded);
       await flush();
 
-      expect(TestBed.inject(PostsStore).post(44)).toBe(loaded);
+      expect(TestBed.inject(PostsStore).post(44)).toEqual(keptPost(loaded));
       expect(element(fixture).querySelector('.post-title')?.innerHTML).toBe(
         'Tea &amp; <em>cake</em>',
       );
