@@ -49,6 +49,14 @@ describe('PostsStore', () => {
       [],
     ],
     [
+      'a later page that repeats posts listed above',
+      [
+        [1, [1, 2, 3]],
+        [2, [3, 4]],
+      ],
+      [1, 2, 3, 4],
+    ],
+    [
       'an empty later page',
       [
         [1, [1, 2]],

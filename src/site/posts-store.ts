@@ -36,16 +36,26 @@ export class PostsStore {
     return this.records().get(id);
   }
 
-  /** Page 1 replaces the choice's list; later pages go after what is there. */
+  /**
+   * Page 1 replaces the choice's list; later pages go after what is there, less the posts it
+   * already lists (a page that moved on as new posts came in repeats some).
+   */
   addFeedPage(categoryIds: readonly number[], page: number, posts: readonly Post[]): void {
     this.keep(posts);
     const key = feedKey(categoryIds);
     const ids = posts.map((post) => post.id);
     this.feeds.update((feeds) => {
       const next = new Map(feeds);
-      next.set(key, page <= 1 ? ids : [...(feeds.get(key) ?? []), ...ids]);
+      const listed = page <= 1 ? [] : (feeds.get(key) ?? []);
+      const known = new Set(listed);
+      next.set(key, [...listed, ...ids.filter((id) => !known.has(id) && known.add(id))]);
       return next;
     });
+  }
+
+  /** Newer records of posts, for the lists that show them, without changing any list. */
+  refreshPosts(posts: readonly Post[]): void {
+    this.keep(posts);
   }
 
   setSlider(posts: readonly Post[]): void {

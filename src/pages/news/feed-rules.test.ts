@@ -1,5 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { afterNextPage, isPastLastPage, pageToAsk, type PageAnswer } from './feed-rules';
+import {
+  afterNextPage,
+  freshPosts,
+  isPastLastPage,
+  pageToAsk,
+  type PageAnswer,
+} from './feed-rules';
 import { timeoutReason } from '../../site/request-timeout';
 import { timeoutFailure } from '../../site/request-timeout.interceptor';
 
@@ -63,5 +69,18 @@ describe('paging the feed', () => {
     ['nothing at all', undefined, false],
   ])('the end of the list %s: %s', (_case, error, past) => {
     expect(isPastLastPage(error)).toBe(past);
+  });
+});
+
+describe('freshPosts', () => {
+  const list = (...ids: number[]) => ids.map((id) => ({ id }));
+  it.each<[string, number[], number[], number]>([
+    ['the same posts', [1, 2], [1, 2], 0],
+    ['fewer posts', [1, 2, 3], [1, 2], 0],
+    ['one new at the top', [1, 2], [9, 1], 1],
+    ['all new', [1, 2], [8, 9], 2],
+    ['nothing shown', [], [1], 1],
+  ])('%s', (_, shown, fresh, count) => {
+    expect(freshPosts(list(...shown), list(...fresh))).toBe(count);
   });
 });

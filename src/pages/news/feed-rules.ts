@@ -42,3 +42,12 @@ export function afterNextPage(paging: Paging, answer: PageAnswer): Paging {
   }
   return { loaded: paging.loaded, failed: !isPastLastPage(answer.error) };
 }
+
+/** How many posts of a fresh first page the list does not show. */
+export function freshPosts(
+  shown: readonly { id: number }[],
+  fresh: readonly { id: number }[],
+): number {
+  const ids = new Set(shown.map((post) => post.id));
+  return fresh.filter((post) => !ids.has(post.id)).length;
+}

@@ -26,7 +26,7 @@ import { Observable, finalize } from 'rxjs';
 import { FeedCardActions } from './feed-card-actions';
 import { FeedCardComponent } from './feed-card.component';
 import { FeedCardDirective } from './feed-card.directive';
-import { FeedList } from './feed-list';
+import { FeedList, FirstPageOutcome } from './feed-list';
 import { FeedViewport } from './feed-viewport';
 import { PostSliderComponent } from './post-slider.component';
 import { UserSession } from '../../account/user-session';
@@ -95,6 +95,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   readonly sliderPostsList = this.list.sliderPostsList;
   protected readonly emptyView = this.list.emptyView;
   protected readonly nextPageFailed = this.list.nextPageFailed;
+  protected readonly newStories = this.list.newStories;
   readonly user = this.session.user;
   readonly loadingShown = this.overlay.asReadonly();
   /** The posts whose card shows its row of reactions. */
@@ -128,6 +129,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
       this.presentLoading();
       this.showFirstPage(reload);
     } else if (this.categoriesCheck()) {
+      void this.list.restore().then((restored) => restored && this.showPostsChange());
       this.loadPosts();
       this.loadSliderPosts();
       this.showBanner();
@@ -159,6 +161,14 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   retryFirstPage(): void {
     this.loadPosts();
     if (this.sliderPostsList().length === 0 && !this.sliderLoading()) this.loadSliderPosts();
+  }
+
+  /** The newer posts held back replace the list, from its top. */
+  showNewStories(): void {
+    this.list.showNewStories();
+    this.viewport.toTop();
+    this.cards.closeAllRows();
+    this.showPostsChange();
   }
 
   /** The scroll is completed however the request ends, also when leaving cancels it. */
@@ -226,19 +236,25 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
     this.feedback.dismissLoading();
   }
 
-  /** A first page arrived: the list starts at the top with every reaction row closed. */
-  private showFirstPage(request: Observable<void>): void {
+  /**
+   * A first page arrived: a new list starts at the top with every reaction row closed; one
+   * that refreshed or held back the cards on screen leaves them where they are. Cards kept
+   * on the device stay up when the site cannot be reached; the offline notice says why.
+   */
+  private showFirstPage(request: Observable<FirstPageOutcome>): void {
     request.subscribe({
-      next: () => {
-        this.viewport.toTop();
-        this.cards.closeAllRows();
+      next: (outcome) => {
+        if (outcome === 'replaced') {
+          this.viewport.toTop();
+          this.cards.closeAllRows();
+        }
         this.showPostsChange();
         this.dismissLoading();
       },
       error: (error: unknown) => {
         this.debug.log('loading error', error);
         this.dismissLoading();
-        this.feedback.presentErrorAlert(LOAD_FAILED);
+        if (!this.list.showsCached()) this.feedback.presentErrorAlert(LOAD_FAILED);
       },
     });
   }

@@ -41,6 +41,7 @@ import { NO_REACTION_IMAGE, REACTIONS, ReactionKind } from '../../reactions/reac
 import { ReactionOptionsComponent } from '../../reactions/reaction-options.component';
 import { ReactionsStore } from '../../reactions/reactions-store';
 import { PostsStore } from '../../site/posts-store';
+import { ReadingCache } from '../../site/reading-cache';
 import { PLACEHOLDER_IMAGE, Post, postImage } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
 
@@ -69,6 +70,7 @@ export class PostPage implements OnInit {
   readonly config = inject(APP_CONFIG);
   private readonly client = inject(WordpressClient);
   private readonly posts = inject(PostsStore);
+  private readonly cache = inject(ReadingCache);
   private readonly reactions = inject(ReactionsStore);
   private readonly flow = inject(ReactionFlow);
   private readonly session = inject(UserSession);
@@ -135,9 +137,15 @@ export class PostPage implements OnInit {
   ngOnInit(): void {
     const id = this.id();
     const slug = this.slug();
-    if (this.post()) return;
-    if (id) this.loadPost(this.client.postById(id));
-    else if (slug) this.loadPost(this.client.postBySlug(slug).pipe(map(onlyPost)));
+    const given = this.post();
+    if (given) {
+      void this.cache.savePost(given);
+      return;
+    }
+    if (id) {
+      this.showKept(Number(id));
+      this.loadPost(this.client.postById(id));
+    } else if (slug) this.loadPost(this.client.postBySlug(slug).pipe(map(onlyPost)));
   }
 
   userLoggedIn(): boolean {
@@ -209,17 +217,29 @@ export class PostPage implements OnInit {
     }
   }
 
+  /** A post read before shows at once, as kept on the device, while the site is asked. */
+  private showKept(id: number): void {
+    void this.cache.post(id).then((kept) => {
+      if (!kept || this.destroyRef.destroyed || this.fetchedId() !== null) return;
+      this.fetchedId.set(this.posts.keepPost(kept).id);
+      this.feedback.dismissLoading();
+    });
+  }
+
   private loadPost(request: Observable<Post>): void {
     this.feedback.presentLoading('Fetching post..');
     request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (post) => {
         this.feedback.dismissLoading();
-        this.posts.keepPost(post);
-        this.fetchedId.set(post.id);
+        const kept = this.posts.keepPost(post);
+        this.fetchedId.set(kept.id);
+        void this.cache.savePost(kept);
       },
       error: (error: unknown) => {
         this.debug.log('loading error', error);
         this.feedback.dismissLoading();
+        // a post kept on the device stays readable when the site cannot be reached
+        if (this.shownPost()) return;
         this.feedback.presentErrorAlert('Unable to process your request at this time');
         void this.nav.pop();
       },

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { buildSeed } from '../demo-site/seed';
+import { activePage, launchBrowser, openApp, phoneContext } from './support/browser';
+import { startApp, type RunningApp } from './support/app-server';
+import { waitForFeedSize } from './support/feed-cards';
+
+const seed = buildSeed();
+const chosen = {
+  categoriesAll: JSON.stringify(
+    seed.categories
+      .filter((c) => c.count > 0)
+      .map((c) => ({
+        id: c.id,
+        name: c.name,
+        count: c.count,
+        selected: seed.facts.bigCategoryIds.slice(0, 3).includes(c.id),
+      })),
+  ),
+};
+
+const POSTS = '**/wp-json/wp/v2/posts?**';
+
+function cardTitles(page: Page): Promise<string[]> {
+  return activePage(page, 'page-news').locator('article.card h2.title').allInnerTexts();
+}
+
+/** A visit that leaves the feed's first cards on the device; gives their titles. */
+async function firstVisit(context: BrowserContext, url: string): Promise<Page> {
+  const page = await openApp(context, url, chosen);
+  await waitForFeedSize(page, 10);
+  // the device keeps what was shown once the answer is in
+  await page.waitForFunction(
+    () =>
+      new Promise((done) => {
+        const open = indexedDB.open('lumeta-reading');
+        open.onsuccess = () => {
+          const read = open.result.transaction('entries').objectStore('entries').getAllKeys();
+          read.onsuccess = () => done(read.result.some((key) => String(key).startsWith('feed:')));
+          read.onerror = () => done(false);
+        };
+        open.onerror = () => done(false);
+      }),
+  );
+  return page;
+}
+
+describe('what the reader has seen, kept on the device', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('a second start paints the kept cards before the site answers, and newer posts wait behind "New stories"', async () => {
+    const context = await phoneContext(browser);
+    const page = await firstVisit(context, app.url);
+    const seen = await cardTitles(page);
+    assert.ok(seen.length > 0);
+
+    const held: Route[] = [];
+    let holding = true;
+    await context.route(POSTS, (route) => void (holding ? held.push(route) : route.continue()));
+    await page.reload();
+
+    await activePage(page, 'page-news').locator('article.card').first().waitFor();
+    assert.deepEqual((await cardTitles(page)).slice(0, 2), seen.slice(0, 2));
+    assert.ok(held.length > 0, 'the posts requests are still held');
+
+    // the site answers with one post more at the top
+    holding = false;
+    for (const route of held.splice(0)) {
+      const answer = await route.fetch();
+      const body: { id: number; title: { rendered: string } }[] = await answer.json();
+      if (route.request().url().includes('categories=') && body.length) {
+        body.unshift({ ...body[0], id: 999_001, title: { rendered: 'Fresh off the press' } });
+      }
+      await route.fulfill({ response: answer, json: body });
+    }
+    const newStories = page.getByRole('button', { name: 'New stories' });
+    await newStories.waitFor();
+    assert.deepEqual((await cardTitles(page)).slice(0, 2), seen.slice(0, 2));
+
+    await newStories.click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('ion-nav > page-news article.card h2.title')?.textContent ===
+        'Fresh off the press',
+    );
+    assert.equal(await newStories.count(), 0);
+    await context.close();
+  });
+});
