@@ -98,4 +98,21 @@ describe('what the reader has seen, kept on the device', () => {
     assert.equal(await newStories.count(), 0);
     await context.close();
   });
+
+  it('offline: a notice and the cards stay; back online the feed is asked for again', async () => {
+    const context = await phoneContext(browser);
+    const page = await firstVisit(context, app.url);
+    const notice = page.getByRole('status').filter({ hasText: 'You’re offline' });
+    assert.equal(await notice.count(), 0);
+
+    await context.setOffline(true);
+    await notice.waitFor();
+    assert.ok((await cardTitles(page)).length > 0);
+
+    const asked = page.waitForRequest((r) => r.url().includes('/wp-json/wp/v2/posts?categories='));
+    await context.setOffline(false);
+    await asked;
+    await notice.waitFor({ state: 'detached' });
+    await context.close();
+  });
 });

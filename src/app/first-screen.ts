@@ -58,6 +58,11 @@ export class FirstScreen {
     }
   }
 
+  /** Whether the first screen can open before the site token is in: a choice is stored. */
+  opensWithoutToken(): boolean {
+    return enoughChosen(this.storedCategories.list() ?? []);
+  }
+
   /**
    * Hides the splash screen and opens the page's address, the feed unless it names another
    * screen. Later calls open the feed only into an empty stack, so a stack the reader has

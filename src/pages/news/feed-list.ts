@@ -130,10 +130,19 @@ export class FeedList {
    * load cancelled by leaving counts as not asked for.
    */
   replace(): Observable<FirstPageOutcome> {
+    return this.firstPageOf(() => String(this.pageNo()));
+  }
+
+  /** Page 1 again, for a list on screen: it stays put, and newer posts wait behind "New stories". */
+  refresh(): Observable<FirstPageOutcome> {
+    return this.firstPageOf(() => '1');
+  }
+
+  private firstPageOf(page: () => string): Observable<FirstPageOutcome> {
     return defer(() => {
       const ids = this.chosen();
       this.firstPage.set('loading');
-      return this.client.postByCategories(ids, String(this.pageNo())).pipe(
+      return this.client.postByCategories(ids, page()).pipe(
         map((posts) => {
           const outcome = this.takeFirstPage(ids, posts);
           this.firstPage.set('arrived');

@@ -22,6 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, finalize } from 'rxjs';
 import { FeedCardActions } from './feed-card-actions';
 import { FeedCardComponent } from './feed-card.component';
@@ -32,6 +33,7 @@ import { PostSliderComponent } from './post-slider.component';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG, BUILD_ADDRESSES } from '../../app/app-config';
 import { AdsService } from '../../platform/ads-service';
+import { Connectivity } from '../../platform/connectivity';
 import { DebugLog } from '../../platform/debug-log';
 import { Device } from '../../platform/device';
 import { FeedbackService } from '../../platform/feedback';
@@ -111,6 +113,17 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ cart });
+    inject(Connectivity)
+      .backOnline.pipe(takeUntilDestroyed())
+      .subscribe(() => this.refresh());
+  }
+
+  /** Back online: the feed and the slider are asked for again without moving the list. */
+  refresh(): void {
+    if (this.postsList().length > 0) this.showFirstPage(this.list.refresh());
+    else if (this.categoriesCheck()) this.loadPosts();
+    else return;
+    if (!this.sliderLoading()) this.loadSliderPosts();
   }
 
   ngAfterViewInit(): void {

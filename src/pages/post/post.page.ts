@@ -24,6 +24,7 @@ import { OutsideLinksDirective } from './outside-links.directive';
 import { SignInPrompt, signInMessage } from '../../account/sign-in-prompt';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG } from '../../app/app-config';
+import { Connectivity, NEEDS_CONNECTION } from '../../platform/connectivity';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { RootNav } from '../../platform/root-nav';
@@ -78,6 +79,7 @@ export class PostPage implements OnInit {
   private readonly nav = inject(RootNav);
   private readonly prompt = inject(SignInPrompt);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connectivity = inject(Connectivity);
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
 
@@ -176,6 +178,10 @@ export class PostPage implements OnInit {
   react(kind: ReactionKind): void {
     const post = this.shownPost();
     if (!post) return;
+    if (!this.connectivity.online()) {
+      this.showToast(NEEDS_CONNECTION);
+      return;
+    }
     if (this.userLoggedIn()) this.optionsShown.set(false);
     this.flow
       .react(post, kind)
