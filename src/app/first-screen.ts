@@ -36,6 +36,7 @@ export class FirstScreen {
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
   private opened = false;
+  private opening?: Promise<void>;
 
   /** In a browser, the stack follows the address bar and the address bar the stack. */
   followAddresses(): void {
@@ -70,12 +71,19 @@ export class FirstScreen {
    */
   async walkThroughOrHome(options: { onlyIntoEmptyStack?: boolean } = {}): Promise<void> {
     this.splash.hide();
+    // A call while the first screen is still being opened waits for it, or it would open a second one.
+    while (this.opening) await this.opening;
     const first = !this.opened;
     if ((options.onlyIntoEmptyStack || !first) && !(await this.nav.isEmpty())) return;
     this.opened = true;
     const target = first ? this.launchTarget() : { screen: 'news' as const };
-    if (target.screen === 'news') await this.nav.setRootUnlessActive('news');
-    else await this.openDirectly(target);
+    this.opening =
+      target.screen === 'news' ? this.nav.setRootUnlessActive('news') : this.openDirectly(target);
+    try {
+      await this.opening;
+    } finally {
+      this.opening = undefined;
+    }
   }
 
   private launchTarget(): AddressTarget {
