@@ -115,4 +115,21 @@ describe('what the reader has seen, kept on the device', () => {
     await notice.waitFor({ state: 'detached' });
     await context.close();
   });
+
+  it('with a choice stored the feed does not wait for the token, and asks for its first page and slider once', async () => {
+    const context = await phoneContext(browser);
+    const held: Route[] = [];
+    await context.route('**/wp-json/jwt-auth/v1/token', (route) => void held.push(route));
+    const asked: string[] = [];
+    context.on('request', (request) => {
+      if (request.url().includes('/wp-json/wp/v2/posts')) asked.push(request.url());
+    });
+    const page = await openApp(context, app.url, chosen);
+    await activePage(page, 'page-news').locator('article.card').first().waitFor();
+    assert.ok(held.length > 0, 'the token answer is still held');
+    assert.equal(asked.filter((url) => url.includes('categories=')).length, 1);
+    assert.equal(asked.filter((url) => url.includes('tags=')).length, 1);
+    for (const route of held) await route.continue();
+    await context.close();
+  });
 });

@@ -37,6 +37,7 @@ export class AppShell {
   protected readonly config = inject(APP_CONFIG);
   protected readonly connection = inject(SiteConnection);
   protected readonly connectivity = inject(Connectivity);
+  protected readonly firstScreen = inject(FirstScreen);
   private readonly rootNav = inject(RootNav);
 
   /**
@@ -60,7 +61,7 @@ export class AppShell {
 
   constructor() {
     defineNav();
-    inject(FirstScreen).followAddresses();
+    this.firstScreen.followAddresses();
     inject(StartUp).initializeApp();
     inject(SubscribePopupTimer).start();
     inject(AppUpdates).start();

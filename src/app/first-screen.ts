@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { StoredCategories } from './feed-categories';
@@ -36,6 +36,9 @@ export class FirstScreen {
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
   private opened = false;
+  private readonly cardsPainted = signal(false);
+  /** The feed has painted its first cards: what can wait for them loads now. */
+  readonly feedShown = this.cardsPainted.asReadonly();
   private opening?: Promise<void>;
 
   /** In a browser, the stack follows the address bar and the address bar the stack. */
@@ -57,6 +60,10 @@ export class FirstScreen {
     for (const load of screens) {
       load().catch((error: unknown) => this.debug.log('preload error', error));
     }
+  }
+
+  markFeedShown(): void {
+    this.cardsPainted.set(true);
   }
 
   /** Whether the first screen can open before the site token is in: a choice is stored. */

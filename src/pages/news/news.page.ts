@@ -3,6 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -32,6 +34,7 @@ import { FeedViewport } from './feed-viewport';
 import { PostSliderComponent } from './post-slider.component';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG, BUILD_ADDRESSES } from '../../app/app-config';
+import { FirstScreen } from '../../app/first-screen';
 import { AdsService } from '../../platform/ads-service';
 import { Connectivity } from '../../platform/connectivity';
 import { DebugLog } from '../../platform/debug-log';
@@ -87,6 +90,8 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
   private readonly viewport = inject(FeedViewport);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
   private readonly content = viewChild.required(IonContent);
   private readonly listStart = viewChild.required<ElementRef<HTMLElement>>('listStart');
   private readonly overlay = signal(false);
@@ -274,5 +279,14 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
 
   private showPostsChange(): void {
     this.viewport.setItems(this.postsList().map((post) => post.id));
+    if (this.postsList().length > 0 && !this.firstScreen.feedShown()) {
+      // once the cards are drawn and the frame that shows them is painted
+      afterNextRender(
+        () => requestAnimationFrame(() => setTimeout(() => this.firstScreen.markFeedShown())),
+        {
+          injector: this.injector,
+        },
+      );
+    }
   }
 }
