@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { buildSeed } from '../demo-site/seed';
+import { startDemoSite } from '../demo-site/server';
 import { activePage, launchBrowser, openApp, phoneContext } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
 import { waitForFeedSize } from './support/feed-cards';
@@ -26,23 +31,29 @@ function cardTitles(page: Page): Promise<string[]> {
   return activePage(page, 'page-news').locator('article.card h2.title').allInnerTexts();
 }
 
+/** Waits until the device cache holds an entry whose key starts with `prefix`. */
+async function waitForKept(page: Page, prefix: string): Promise<void> {
+  await page.waitForFunction(
+    (start) =>
+      new Promise((done) => {
+        const open = indexedDB.open('lumeta-reading');
+        open.onsuccess = () => {
+          const read = open.result.transaction('entries').objectStore('entries').getAllKeys();
+          read.onsuccess = () => done(read.result.some((key) => String(key).startsWith(start)));
+          read.onerror = () => done(false);
+        };
+        open.onerror = () => done(false);
+      }),
+    prefix,
+  );
+}
+
 /** A visit that leaves the feed's first cards on the device; gives their titles. */
 async function firstVisit(context: BrowserContext, url: string): Promise<Page> {
   const page = await openApp(context, url, chosen);
   await waitForFeedSize(page, 10);
   // the device keeps what was shown once the answer is in
-  await page.waitForFunction(
-    () =>
-      new Promise((done) => {
-        const open = indexedDB.open('lumeta-reading');
-        open.onsuccess = () => {
-          const read = open.result.transaction('entries').objectStore('entries').getAllKeys();
-          read.onsuccess = () => done(read.result.some((key) => String(key).startsWith('feed:')));
-          read.onerror = () => done(false);
-        };
-        open.onerror = () => done(false);
-      }),
-  );
+  await waitForKept(page, 'feed:');
   return page;
 }
 
@@ -131,5 +142,51 @@ describe('what the reader has seen, kept on the device', () => {
     assert.equal(asked.filter((url) => url.includes('tags=')).length, 1);
     for (const route of held) await route.continue();
     await context.close();
+  });
+
+  it('a new version is offered with "Reload", never swapped in by itself', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'lumeta-update-'));
+    await cp(process.env['APP_DIST'] ?? 'dist/app/browser', join(dir, 'app'), { recursive: true });
+    const site = await startDemoSite({
+      port: 0,
+      dataFile: join(dir, 'state.json'),
+      reset: true,
+      staticDir: join(dir, 'app'),
+    });
+    const url = site.url.endsWith('/') ? site.url : site.url + '/';
+    const context = await phoneContext(browser, { serviceWorkers: 'allow' });
+    const isNew = () => document.documentElement.outerHTML.includes('<!-- next version -->');
+    try {
+      const page = await openApp(context, url, chosen);
+      await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+      // a later launch: the page is served by the worker from its start
+      await page.reload();
+      await waitForFeedSize(page, 1);
+
+      const index = join(dir, 'app', 'index.html');
+      const html = await readFile(index, 'utf8');
+      await writeFile(index, html.replace('</body>', '<!-- next version --></body>'));
+      execFileSync(process.execPath, [
+        'node_modules/@angular/service-worker/ngsw-config.js',
+        relative(process.cwd(), join(dir, 'app')),
+        'ngsw-config.json',
+        '/',
+      ]);
+      await page.evaluate(() =>
+        navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }),
+      );
+
+      const offer = page
+        .locator('ion-toast')
+        .filter({ hasText: 'A new version of LUMETA is ready' });
+      await offer.waitFor();
+      assert.equal(await page.evaluate(isNew), false);
+      await offer.locator('button', { hasText: 'Reload' }).click();
+      await page.waitForFunction(isNew);
+    } finally {
+      await context.close();
+      await site.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

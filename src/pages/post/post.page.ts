@@ -145,8 +145,7 @@ export class PostPage implements OnInit {
       return;
     }
     if (id) {
-      this.showKept(Number(id));
-      this.loadPost(this.client.postById(id));
+      this.loadPost(this.client.postById(id), this.showKept(Number(id)));
     } else if (slug) this.loadPost(this.client.postBySlug(slug).pipe(map(onlyPost)));
   }
 
@@ -224,15 +223,16 @@ export class PostPage implements OnInit {
   }
 
   /** A post read before shows at once, as kept on the device, while the site is asked. */
-  private showKept(id: number): void {
-    void this.cache.post(id).then((kept) => {
+  /** Settles once the device has been looked at, whether it held the post or not. */
+  private showKept(id: number): Promise<void> {
+    return this.cache.post(id).then((kept) => {
       if (!kept || this.destroyRef.destroyed || this.fetchedId() !== null) return;
       this.fetchedId.set(this.posts.keepPost(kept).id);
       this.feedback.dismissLoading();
     });
   }
 
-  private loadPost(request: Observable<Post>): void {
+  private loadPost(request: Observable<Post>, kept: Promise<void> = Promise.resolve()): void {
     this.feedback.presentLoading('Fetching post..');
     request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (post) => {
@@ -245,9 +245,11 @@ export class PostPage implements OnInit {
         this.debug.log('loading error', error);
         this.feedback.dismissLoading();
         // a post kept on the device stays readable when the site cannot be reached
-        if (this.shownPost()) return;
-        this.feedback.presentErrorAlert('Unable to process your request at this time');
-        void this.nav.pop();
+        void kept.then(() => {
+          if (this.shownPost() || this.destroyRef.destroyed) return;
+          this.feedback.presentErrorAlert('Unable to process your request at this time');
+          void this.nav.pop();
+        });
       },
     });
   }
