@@ -87,6 +87,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   private readonly viewport = inject(FeedViewport);
   private readonly content = viewChild.required(IonContent);
   private readonly listStart = viewChild.required<ElementRef<HTMLElement>>('listStart');
+  private readonly aboveList = viewChild.required<ElementRef<HTMLElement>>('aboveList');
   private readonly overlay = signal(false);
 
   readonly categoriesSelected = this.list.categoriesSelected;
@@ -116,7 +117,12 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
     this.content()
       .getScrollElement()
       .then(
-        (scroller) => this.viewport.attach(scroller, this.listStart().nativeElement),
+        (scroller) =>
+          this.viewport.attach(
+            scroller,
+            this.listStart().nativeElement,
+            this.aboveList().nativeElement,
+          ),
         (error: unknown) => this.debug.log('scroll element error', error),
       );
   }
