@@ -13,7 +13,15 @@ import {
   tap,
   throwError,
 } from 'rxjs';
-import { Paging, afterNextPage, choiceChanged, pageToAsk, sameItems } from './feed-rules';
+import {
+  Paging,
+  afterNextPage,
+  choiceChanged,
+  isEndOfList,
+  pageToAsk,
+  refreshKeepsList,
+  sameItems,
+} from './feed-rules';
 import { MINIMUM_CHOSEN } from '../categories/category-rules';
 import { APP_CONFIG } from '../../app/app-config';
 import {
@@ -53,6 +61,7 @@ export class FeedList {
   private readonly paging = signal<Paging>({ loaded: 1, failed: false });
   private readonly firstPage = signal<FirstPageState>('unasked');
   private readonly nextPending = signal(false);
+  private readonly end = signal(false);
   private readonly sliderArrived = signal(false);
   private readonly sliderPending = signal(false);
 
@@ -74,6 +83,8 @@ export class FeedList {
     () => (this.sliderArrived() ? this.posts.slider() : NO_POSTS),
     { equal: sameItems },
   );
+  /** The last ask for a next page found none: the list is complete for now. */
+  readonly ended = this.end.asReadonly();
   /** The slider posts are on their way. */
   readonly sliderLoading = this.sliderPending.asReadonly();
   /** What shows while the list is empty, or null when it holds posts. */
@@ -115,6 +126,7 @@ export class FeedList {
           this.posts.addFeedPage(ids, 1, posts);
           this.listed.set(ids);
           this.firstPage.set('arrived');
+          this.end.set(false);
           this.paging.update(({ loaded }) => ({ loaded, failed: false }));
         }),
         catchError((error: unknown) => {
@@ -165,13 +177,44 @@ export class FeedList {
         map((posts) => {
           this.posts.addFeedPage(ids, page, posts);
           this.paging.update((paging) => afterNextPage(paging, { posts }));
+          this.end.set(isEndOfList({ posts }));
         }),
         catchError((error: unknown) => {
           this.paging.update((paging) => afterNextPage(paging, { error }));
+          this.end.set(isEndOfList({ error }));
           return throwError(() => error);
         }),
         this.untilLeft(),
         finalize(() => this.nextPending.set(false)),
+      );
+    });
+  }
+
+  /**
+   * Page 1 of the listed choice again. Emits whether the list changed: a page that starts
+   * the list as it stands only updates the records, so the pages further down and the
+   * reader's place stay; any other answer replaces the list with it.
+   */
+  refresh(): Observable<boolean> {
+    return defer(() => {
+      const ids = this.chosen();
+      return this.client.postByCategories(ids, '1').pipe(
+        map((posts) => {
+          const listed = this.listed();
+          const shown = this.postsList().map((post) => post.id);
+          const fresh = posts.map((post) => post.id);
+          if (listed && sameItems(listed, ids) && refreshKeepsList(shown, fresh)) {
+            for (const post of posts) this.posts.keepPost(post);
+            return false;
+          }
+          this.posts.addFeedPage(ids, 1, posts);
+          this.listed.set(ids);
+          this.firstPage.set('arrived');
+          this.end.set(false);
+          this.paging.set({ loaded: 1, failed: false });
+          return true;
+        }),
+        this.untilLeft(),
       );
     });
   }

@@ -18,11 +18,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cart } from 'ionicons/icons';
-import { Observable, finalize } from 'rxjs';
+import { EMPTY, Observable, catchError, finalize, map, merge } from 'rxjs';
 import { FeedCardActions } from './feed-card-actions';
 import { FeedCardComponent } from './feed-card.component';
 import { FeedCardDirective } from './feed-card.directive';
@@ -44,7 +47,7 @@ import { Post } from '../../site/records';
 export const FEED_LOADING = 'Fetching feeds..';
 export const LOAD_FAILED = 'Unable to process your request at this time';
 
-/** What the infinite scroll hands to its handler: completing it lets it fire again. */
+/** What the infinite scroll and the refresher hand to their handlers: completing ends their spinner. */
 export interface InfiniteScrollEvent {
   target: { complete(): Promise<void> | void };
 }
@@ -64,6 +67,9 @@ export interface InfiniteScrollEvent {
     IonInfiniteScrollContent,
     IonFab,
     IonButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
     PostSliderComponent,
     FeedCardComponent,
     FeedCardDirective,
@@ -89,6 +95,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   private readonly listStart = viewChild.required<ElementRef<HTMLElement>>('listStart');
   private readonly aboveList = viewChild.required<ElementRef<HTMLElement>>('aboveList');
   private readonly overlay = signal(false);
+  private readonly reloading = signal(false);
 
   readonly categoriesSelected = this.list.categoriesSelected;
   readonly pageNo = this.list.pageNo;
@@ -96,6 +103,9 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   readonly sliderPostsList = this.list.sliderPostsList;
   protected readonly emptyView = this.list.emptyView;
   protected readonly nextPageFailed = this.list.nextPageFailed;
+  protected readonly ended = this.list.ended;
+  /** A changed choice is on its way: a small spinner shows above the cards it will replace. */
+  protected readonly replacing = this.reloading.asReadonly();
   readonly user = this.session.user;
   readonly loadingShown = this.overlay.asReadonly();
   /** The posts whose card shows its row of reactions. */
@@ -131,8 +141,8 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
     if (this.postsList().length > 0) {
       const reload = this.list.reloadIfChanged();
       if (!reload) return;
-      this.presentLoading();
-      this.showFirstPage(reload);
+      this.reloading.set(true);
+      this.showFirstPage(reload.pipe(finalize(() => this.reloading.set(false))));
     } else if (this.categoriesCheck()) {
       this.loadPosts();
       this.loadSliderPosts();
@@ -176,6 +186,38 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
         next: () => this.showPostsChange(),
         error: (error: unknown) => this.debug.log('next page error', error),
       });
+  }
+
+  /**
+   * Pull to refresh: page 1 and the slider again. The list starts at the top only when
+   * page 1 changed; either failure is the same notice as a first page's.
+   */
+  refresh(event?: InfiniteScrollEvent): void {
+    let failed = false;
+    const quietly = <T>(request: Observable<T>) =>
+      request.pipe(
+        catchError((error: unknown) => {
+          this.debug.log('refresh error', error);
+          failed = true;
+          return EMPTY;
+        }),
+      );
+    const page = this.list.refresh().pipe(
+      map((changed) => {
+        if (!changed) return;
+        this.viewport.toTop();
+        this.cards.closeAllRows();
+        this.showPostsChange();
+      }),
+    );
+    merge(quietly(page), quietly(this.list.slider()))
+      .pipe(
+        finalize(() => {
+          void event?.target.complete();
+          if (failed) this.feedback.presentErrorAlert(LOAD_FAILED);
+        }),
+      )
+      .subscribe();
   }
 
   loadSliderPosts(): void {
