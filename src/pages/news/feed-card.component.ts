@@ -4,6 +4,7 @@ import { PostImagePipe } from './post-image.pipe';
 import { ReactionKind } from '../../reactions/reaction-kinds';
 import { ReactionOptionsComponent } from '../../reactions/reaction-options.component';
 import { ReactionsStore } from '../../reactions/reactions-store';
+import { ShareSheet } from '../../platform/share-sheet';
 import { DisplayDatePipe } from '../../site/display-date.pipe';
 import { Post } from '../../site/records';
 
@@ -17,6 +18,8 @@ import { Post } from '../../site/records';
 })
 export class FeedCardComponent {
   private readonly reactions = inject(ReactionsStore);
+  /** "Share" where a share sheet opens, "Copy link" where the link is copied instead. */
+  protected readonly shareLabel = inject(ShareSheet).label;
 
   readonly post = input.required<Post>();
   /** The card's place in the whole list, from 0, not among the rendered cards. */

@@ -87,8 +87,10 @@ class FakeAds {
 }
 
 class FakeShare {
+  readonly available = true;
+  readonly label = 'Share';
   readonly shared: ShareRequest[] = [];
-  result: Promise<void> = Promise.resolve();
+  result: Promise<string> = Promise.resolve('shared');
   share(request: ShareRequest) {
     this.shared.push(request);
     return this.result;

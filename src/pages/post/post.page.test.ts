@@ -36,7 +36,7 @@ function post(overrides: Partial<Post> = {}): Post {
   };
 }
 
-function platform(stored: Record<string, string> = {}, shareFails = false) {
+function platform(stored: Record<string, string> = {}, shareFails = false, copies = false) {
   const { fakes, providers } = fakePlatform({ stored });
   const reactions: { args: string[]; request: ControlledRequest<unknown> }[] = [];
   const loads: { id: string; request: ControlledRequest<Post> }[] = [];
@@ -55,9 +55,12 @@ function platform(stored: Record<string, string> = {}, shareFails = false) {
     },
   };
   const shareSheet = {
+    available: !copies,
+    label: copies ? 'Copy link' : 'Share',
     share: async (request: ShareRequest) => {
       shares.push(request);
       if (shareFails) throw new Error('dismissed');
+      return copies ? 'copied' : 'shared';
     },
   };
   return {
@@ -379,11 +382,13 @@ describe('PostPage', () => {
   });
 
   describe('sharing', () => {
-    it.each(['Share on Facebook', 'Share on Instagram', 'Share on Twitter', 'More ways to share'])(
-      '"%s" opens the same share sheet',
-      async (label) => {
+    it.each([0, 1, 2, 3])(
+      'share icon %s is named "Share" and opens the same share sheet',
+      async (index) => {
         const { fakes, fixture, shares } = open({ post: post() });
-        element(fixture).querySelector<HTMLElement>(`img[alt="${label}"]`)!.click();
+        const button = element(fixture).querySelectorAll<HTMLElement>('.share-icon')[index];
+        expect(button.getAttribute('aria-label')).toBe('Share');
+        button.click();
         await flush();
         expect(shares).toEqual([
           {
@@ -394,6 +399,23 @@ describe('PostPage', () => {
         ]);
         expect(fakes.log.has('share done')).toBe(true);
         expect(fakes.feedback.events).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['copied', false, 'Link copied'],
+      ['refused', true, 'Couldn’t copy the link'],
+    ])(
+      'without a share sheet the icons are "Copy link"; the link %s shows a toast',
+      async (_case, fails, message) => {
+        const parts = platform({}, fails, true);
+        const fixture = renderScreen(PostPage, parts.providers, { post: post() });
+        const button = element(fixture).querySelector<HTMLElement>('.share-icon')!;
+        expect(button.getAttribute('aria-label')).toBe('Copy link');
+        button.click();
+        await flush();
+        expect(parts.shares.map((share) => share.link)).toEqual(['https://site.test/a-post/']);
+        expect(parts.fakes.feedback.toasts.map((toast) => toast.message)).toEqual([message]);
       },
     );
 

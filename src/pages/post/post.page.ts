@@ -28,7 +28,12 @@ import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { RootNav } from '../../platform/root-nav';
 import { ScreenFeedback } from '../../platform/screen-feedback';
-import { SHARE_MESSAGE, ShareSheet } from '../../platform/share-sheet';
+import {
+  LINK_COPIED,
+  LINK_NOT_COPIED,
+  SHARE_MESSAGE,
+  ShareSheet,
+} from '../../platform/share-sheet';
 import { ReactionFlow, ReactionResult } from '../../reactions/react-flow';
 import {
   ReactionPercentages,
@@ -86,6 +91,8 @@ export class PostPage implements OnInit {
   /** Given instead by an address that names the post by its slug. */
   readonly slug = input<string>();
   readonly user = this.session.user;
+  /** Every share icon opens the same sheet, or copies the link: they are named for that. */
+  protected readonly shareLabel = this.shareSheet.label;
 
   private readonly fetchedId = signal<number | null>(null);
   private readonly optionsShown = signal(false);
@@ -191,8 +198,14 @@ export class PostPage implements OnInit {
     this.shareSheet
       .share({ message: SHARE_MESSAGE, subject: post.title.rendered, link: post.link })
       .then(
-        () => this.debug.log('share done'),
-        (error: unknown) => this.debug.log('share error', error),
+        (outcome) => {
+          this.debug.log('share done');
+          if (outcome === 'copied') this.showToast(LINK_COPIED);
+        },
+        (error: unknown) => {
+          this.debug.log('share error', error);
+          if (!this.shareSheet.available) this.showToast(LINK_NOT_COPIED);
+        },
       );
   }
 
