@@ -328,7 +328,7 @@ describe('comfortable reading against the demo site', () => {
         return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, label };
       }),
     );
-    assert.equal(controls.length, 3);
+    assert.equal(controls.length, 4);
     for (const [i, c] of controls.entries()) {
       assert.ok(c.left >= cardBox.x && c.right <= cardBox.x + cardBox.width, `action ${i} inside`);
       assert.ok(c.label.left >= c.left && c.label.right <= c.right + 0.5, `label ${i} whole`);

@@ -11,7 +11,7 @@ export type PostRef = { readonly id: string } | { readonly slug: string };
 
 /** The screens whose address names nothing but the screen. */
 export type PlainScreen =
-  'categories' | 'signin' | 'signup' | 'password' | 'about' | 'contact' | 'settings';
+  'categories' | 'signin' | 'signup' | 'password' | 'about' | 'contact' | 'settings' | 'saved';
 
 /** What an address opens. */
 export type AddressTarget =
@@ -28,6 +28,7 @@ const PLAIN_PATHS: Readonly<Record<PlainScreen, string>> = {
   about: 'about',
   contact: 'contact',
   settings: 'settings',
+  saved: 'saved',
 };
 
 const PLAIN_BY_PATH = new Map(

@@ -25,6 +25,7 @@ export interface ScreenInputs {
   profile: NoInputs;
   home: NoInputs;
   settings: NoInputs;
+  saved: NoInputs;
 }
 
 export type ScreenName = keyof ScreenInputs;
@@ -73,6 +74,7 @@ export const Screens: Loaders = {
   profile: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   home: () => import('../pages/home/home.page').then((m) => m.HomePage),
   settings: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  saved: () => import('../pages/saved/saved.page').then((m) => m.SavedPage),
 };
 
 /**

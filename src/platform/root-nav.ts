@@ -114,7 +114,7 @@ export class RootNav {
 
   /** Sets the screen as root unless it is already on top. */
   async setRootUnlessActive(
-    name: 'news' | 'categories' | 'about' | 'contact' | 'profile',
+    name: 'news' | 'categories' | 'about' | 'contact' | 'profile' | 'saved',
   ): Promise<void> {
     if (await this.isActive(name)) return;
     await this.setRoot(name);

@@ -6,6 +6,7 @@ import { ReactionOptionsComponent } from '../../reactions/reaction-options.compo
 import { ReactionsStore } from '../../reactions/reactions-store';
 import { ShareSheet } from '../../platform/share-sheet';
 import { DisplayDatePipe } from '../../site/display-date.pipe';
+import { SavedPosts } from '../../site/saved-posts';
 import { Post } from '../../site/records';
 
 /** One post of the feed: its image, title and date, its actions and its reaction row. */
@@ -20,6 +21,7 @@ export class FeedCardComponent {
   private readonly reactions = inject(ReactionsStore);
   /** "Share" where a share sheet opens, "Copy link" where the link is copied instead. */
   protected readonly shareLabel = inject(ShareSheet).label;
+  protected readonly savedPosts = inject(SavedPosts);
 
   readonly post = input.required<Post>();
   /** The card's place in the whole list, from 0, not among the rendered cards. */
@@ -35,4 +37,5 @@ export class FeedCardComponent {
 
   protected readonly titleId = computed(() => 'feed-title-' + this.place());
   protected readonly reactionImage = computed(() => this.reactions.image(this.post().id));
+  protected readonly saved = computed(() => this.savedPosts.has(this.post().id));
 }

@@ -46,6 +46,7 @@ import { NO_REACTION_IMAGE, REACTIONS, ReactionKind } from '../../reactions/reac
 import { ReactionOptionsComponent } from '../../reactions/reaction-options.component';
 import { ReactionsStore } from '../../reactions/reactions-store';
 import { PostsStore } from '../../site/posts-store';
+import { SavedPosts } from '../../site/saved-posts';
 import { PLACEHOLDER_IMAGE, Post, postImage } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
 
@@ -93,6 +94,7 @@ export class PostPage implements OnInit {
   readonly user = this.session.user;
   /** Every share icon opens the same sheet, or copies the link: they are named for that. */
   protected readonly shareLabel = this.shareSheet.label;
+  protected readonly savedPosts = inject(SavedPosts);
 
   private readonly fetchedId = signal<number | null>(null);
   private readonly optionsShown = signal(false);
@@ -103,6 +105,10 @@ export class PostPage implements OnInit {
     if (given) return given;
     const id = this.fetchedId();
     return id === null ? undefined : this.posts.post(id);
+  });
+  protected readonly saved = computed(() => {
+    const post = this.shownPost();
+    return post ? this.savedPosts.has(post.id) : false;
   });
   /** Whether the row of reaction choices is open; it starts closed. */
   readonly optionsOpen = this.optionsShown.asReadonly();
