@@ -1,5 +1,5 @@
-// WordPress core's posts: feed pages by categories and tags, newest first, and single posts,
-// each with its author and featured image embedded on `_embed`.
+// WordPress core's posts: feed pages by categories, tags and search text, newest first, and
+// single posts, each with its author and featured image embedded on `_embed`.
 
 import { embedChoice, mediaRecord, postRecord, userRecord, type EmbedLookups } from '../records';
 import type { SiteUser } from '../seed';
@@ -8,6 +8,7 @@ import { forbidden, WpError } from '../wp-errors';
 import { answer, type Call, type RestAnswer, type RouteDefinition } from './call';
 import { visibleMedia } from './media';
 import { pageItems, pagedAnswer, pagingArgs } from './paging';
+import { matchesSearch } from './search';
 import { visibleUser } from './users';
 
 export function postRoutes(site: SiteData): RouteDefinition[] {
@@ -42,10 +43,16 @@ function listPosts(site: SiteData, { args, user, input }: Call): RestAnswer {
   const paging = pagingArgs(args);
   const categories = args.integerList('categories');
   const tags = args.integerList('tags');
+  const search = args.string('search') ?? '';
   args.check();
   const posts = site
     .publishedPosts()
-    .filter((post) => hasAny(post.categories, categories) && hasAny(post.tags, tags));
+    .filter(
+      (post) =>
+        hasAny(post.categories, categories) &&
+        hasAny(post.tags, tags) &&
+        matchesSearch(post, search),
+    );
   if (posts.length > 0 && paging.page > Math.ceil(posts.length / paging.perPage)) {
     throw new WpError(
       'rest_post_invalid_page_number',

@@ -26,6 +26,7 @@ export interface ScreenInputs {
   home: NoInputs;
   settings: NoInputs;
   saved: NoInputs;
+  search: NoInputs;
 }
 
 export type ScreenName = keyof ScreenInputs;
@@ -75,6 +76,7 @@ export const Screens: Loaders = {
   home: () => import('../pages/home/home.page').then((m) => m.HomePage),
   settings: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   saved: () => import('../pages/saved/saved.page').then((m) => m.SavedPage),
+  search: () => import('../pages/search/search.page').then((m) => m.SearchPage),
 };
 
 /**

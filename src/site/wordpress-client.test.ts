@@ -106,6 +106,14 @@ describe('WordpressClient routes', () => {
       null,
     ],
     [
+      'searchPosts, text escaped',
+      (c) => c.searchPosts('tea & cake', '2'),
+      'GET',
+      'wp/v2/posts?search=tea%20%26%20cake&per_page=20&page=2&_embed',
+      {},
+      null,
+    ],
+    [
       'getComments',
       (c) => c.getComments('41', '2'),
       'GET',

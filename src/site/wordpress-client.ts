@@ -103,6 +103,13 @@ export class WordpressClient {
     );
   }
 
+  /** One page of the site's search, by WordPress's own rules, 20 posts a page. */
+  searchPosts(text: string, page: string): Observable<Post[]> {
+    return this.posts(
+      'wp/v2/posts?search=' + encodeURIComponent(text) + '&per_page=20&page=' + page + '&_embed',
+    );
+  }
+
   postById(id: string | number): Observable<Post> {
     return this.http.get<Post>(this.url('wp/v2/posts/' + id + '?_embed'));
   }

@@ -24,7 +24,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cart } from 'ionicons/icons';
+import { cart, search } from 'ionicons/icons';
 import { EMPTY, Observable, catchError, finalize, map, merge } from 'rxjs';
 import { FeedCardActions } from './feed-card-actions';
 import { FeedCardComponent } from './feed-card.component';
@@ -120,7 +120,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   });
 
   constructor() {
-    addIcons({ cart });
+    addIcons({ cart, search });
   }
 
   ngAfterViewInit(): void {
@@ -258,6 +258,10 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
 
   comment(post: Post): void {
     if (this.cards.tapsSettled()) void this.nav.push('comment', { post });
+  }
+
+  searchPage(): void {
+    void this.nav.push('search');
   }
 
   buyThisApp(): void {
