@@ -20,12 +20,15 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ImageTapsDirective } from './image-taps.directive';
+import { ImageViewerComponent } from './image-viewer.component';
 import { OutsideLinksDirective } from './outside-links.directive';
 import { SignInPrompt, signInMessage } from '../../account/sign-in-prompt';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG } from '../../app/app-config';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
+import { ModalService } from '../../platform/modal-service';
 import { RootNav } from '../../platform/root-nav';
 import { ScreenFeedback } from '../../platform/screen-feedback';
 import {
@@ -67,6 +70,7 @@ const NO_COUNTS = countsFromMeta(undefined);
     IonCol,
     ReactionOptionsComponent,
     OutsideLinksDirective,
+    ImageTapsDirective,
   ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
@@ -81,6 +85,7 @@ export class PostPage implements OnInit {
   private readonly shareSheet = inject(ShareSheet);
   private readonly nav = inject(RootNav);
   private readonly prompt = inject(SignInPrompt);
+  private readonly modals = inject(ModalService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
@@ -186,6 +191,13 @@ export class PostPage implements OnInit {
       .react(post, kind)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((result) => this.reacted(result, kind));
+  }
+
+  /** An image over the whole screen, to zoom into. */
+  zoom(src: string, alt = ''): void {
+    this.modals
+      .open(ImageViewerComponent, { src, alt })
+      .catch((error: unknown) => this.debug.log('image viewer error', error));
   }
 
   shareFacebook(post: Post): void {
