@@ -194,7 +194,10 @@ describe('comfortable reading against the demo site', () => {
 
   it('follows a dark system: the feed, a post and the menu are dark and legible', async () => {
     const context = await readingContext(browser, { scheme: 'dark' });
-    const page = await openFeed(context, app.url);
+    // Shown once already: the newsletter popup stays out of the screenshots.
+    const page = await openFeed(context, app.url, {
+      lumeta_popup_shown: '2026-01-01T00:00:00.000Z',
+    });
     assert.equal(await schemeOf(page), 'dark');
     assert.equal(
       await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { buildSeed } from '../demo-site/seed';
 import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
@@ -15,7 +15,14 @@ const CHOSEN = {
       selected: true,
     })),
   ),
+  // Shown once already: the newsletter popup stays out of the screenshots.
+  lumeta_popup_shown: '2026-01-01T00:00:00.000Z',
 };
+
+/** Waits until a toggle button shows it is pressed, or not. */
+async function pressed(button: Locator, expected: boolean): Promise<void> {
+  await button.and(button.page().locator(`[aria-pressed="${expected}"]`)).waitFor();
+}
 
 describe('saved posts', () => {
   let app: RunningApp;
@@ -41,9 +48,9 @@ describe('saved posts', () => {
     const titles = await cards.locator('.title').allTextContents();
 
     const saveFirst = cards.first().getByRole('button', { name: 'Save', exact: true });
-    assert.equal(await saveFirst.getAttribute('aria-pressed'), 'false');
+    await pressed(saveFirst, false);
     await saveFirst.click();
-    assert.equal(await saveFirst.getAttribute('aria-pressed'), 'true');
+    await pressed(saveFirst, true);
 
     await cards.nth(1).locator('button.card-image').click();
     await waitForStack(page, ['page-news', 'page-post']);
@@ -51,8 +58,9 @@ describe('saved posts', () => {
       name: 'Save',
       exact: true,
     });
+    await pressed(savePost, false);
     await savePost.click();
-    assert.equal(await savePost.getAttribute('aria-pressed'), 'true');
+    await pressed(savePost, true);
     await back(page, 'page-post');
 
     // A new start: the list comes from the device, newest first.

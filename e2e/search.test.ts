@@ -15,6 +15,8 @@ const CHOSEN = {
       selected: true,
     })),
   ),
+  // Shown once already: the newsletter popup stays out of the screenshots.
+  lumeta_popup_shown: '2026-01-01T00:00:00.000Z',
 };
 
 async function openSearch(page: Page): Promise<void> {

@@ -79,7 +79,7 @@ describe('side menu against the demo site', () => {
     assert.equal((await menu.locator('ion-toolbar').innerText()).trim(), 'LUMETA');
     assert.deepEqual(
       (await menu.locator('ion-item').allInnerTexts()).map((text) => text.trim().split('\n')[0]),
-      ['Feeds', 'Categories', 'About us', 'Contact us', 'Settings', 'Login', 'Follow us'],
+      ['Feeds', 'Categories', 'Saved', 'About us', 'Contact us', 'Settings', 'Login', 'Follow us'],
     );
     assert.ok(await menu.getByText('Developed by').isVisible());
     await screenshot(page, 'menu');

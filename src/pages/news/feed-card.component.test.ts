@@ -54,10 +54,13 @@ describe('a feed card', () => {
     expect(element.querySelector('.card-image img')?.getAttribute('src')).toBe(
       'assets/imgs/post.png',
     );
-    expect(element.querySelector('.card-image img')?.getAttribute('alt')).toBe('Tea & toast');
+    // Said once, by the title, which also opens the post; the image is for the eye only.
+    expect(element.querySelector('.card-image img')?.getAttribute('alt')).toBe('');
+    expect(element.querySelector('.card-image')?.getAttribute('aria-hidden')).toBe('true');
+    expect(title?.querySelector('button')?.textContent).toBe('Tea & toast');
+    expect(article?.getAttribute('aria-labelledby')).toBeNull();
     expect(article?.getAttribute('aria-posinset')).toBe('5');
     expect(article?.getAttribute('aria-setsize')).toBe('20');
-    expect(article?.getAttribute('aria-labelledby')).toBe(title?.id);
   });
 
   it.each([
@@ -94,6 +97,7 @@ describe('a feed card', () => {
 
   it.each([
     ['the image', 'button.card-image', 'opened'],
+    ['the title', '.title button', 'opened'],
     ['"Comment now"', '.actions button.action:nth-of-type(1)', 'commented'],
     ['"Share"', '.actions button.action:nth-of-type(2)', 'shared'],
     ['the reaction button', 'button.react', 'toggled'],

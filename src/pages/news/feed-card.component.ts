@@ -9,8 +9,6 @@ import { DisplayDatePipe } from '../../site/display-date.pipe';
 import { SavedPosts } from '../../site/saved-posts';
 import { Post } from '../../site/records';
 
-let nextCard = 0;
-
 /** One post of the feed: its image, title and date, its actions and its reaction row. */
 @Component({
   selector: 'app-feed-card',
@@ -37,8 +35,6 @@ export class FeedCardComponent {
   readonly optionsToggled = output<void>();
   readonly reacted = output<ReactionKind>();
 
-  /** Unique in the document: the feed stays in it under a search screen with cards of its own. */
-  protected readonly titleId = 'card-title-' + nextCard++;
   protected readonly reactionImage = computed(() => this.reactions.image(this.post().id));
   protected readonly saved = computed(() => this.savedPosts.has(this.post().id));
 }

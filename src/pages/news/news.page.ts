@@ -94,6 +94,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   private readonly content = viewChild.required(IonContent);
   private readonly listStart = viewChild.required<ElementRef<HTMLElement>>('listStart');
   private readonly aboveList = viewChild.required<ElementRef<HTMLElement>>('aboveList');
+  private readonly feedElement = viewChild.required<ElementRef<HTMLElement>>('feed');
   private readonly overlay = signal(false);
   private readonly reloading = signal(false);
 
@@ -258,6 +259,13 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
 
   comment(post: Post): void {
     if (this.cards.tapsSettled()) void this.nav.push('comment', { post });
+  }
+
+  /** Past the slider: the first card's title takes the focus, or the list while it has none. */
+  skipToStories(): void {
+    const feed = this.feedElement().nativeElement;
+    const target = feed.querySelector<HTMLElement>('article.card .title button') ?? feed;
+    target.focus();
   }
 
   searchPage(): void {
