@@ -283,6 +283,32 @@ describe('a bad network against the demo site', () => {
       });
     });
   }
+
+  it('a sign-up whose account was made but whose sign-in got no answer: told so, signed in on the next tap', async () => {
+    const context = await phoneContext(browser);
+    const creations: string[] = [];
+    context.on('request', (r) => USERS.test(r.url()) && creations.push(r.method()));
+    const page = await openFeed(context, app.url);
+    const signIn = await faultOnce(context, TOKEN, 'hang', 'POST');
+    await (await menuEntry(page, 'Login')).click();
+    await tap(page, 'page-signin', 'Sign up Now');
+    await waitForStack(page, ['page-news', 'page-signin', 'page-signup']);
+    const username = 'made' + Date.now().toString(36);
+    await field(page, 'page-signup', 'Username').fill(username);
+    await field(page, 'page-signup', 'Email Address').fill(`${username}@news.example`);
+    await field(page, 'page-signup', 'Create Password').fill('Fresh pass 1');
+    await field(page, 'page-signup', 'Confirm Password').fill('Fresh pass 1');
+
+    await tap(page, 'page-signup', 'Sign Up');
+    const told = errorAlert(page, 'Your account was created. Please sign in.');
+    await shownInTime(told, signIn.sentAt, TIMEOUT_MS + SLACK_MS);
+    await dismissAlert(page);
+    await tap(page, 'page-signup', 'Sign Up');
+
+    await waitForStack(page, ['page-news']);
+    assert.deepEqual(creations, ['POST']);
+    await context.close();
+  });
 });
 
 /** Scrolls the feed to its end once its infinite scroll may fire again. */
