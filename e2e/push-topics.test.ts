@@ -26,6 +26,16 @@ async function waitForTags(page: Page, want: Record<string, string>): Promise<vo
   assert.deepEqual(await pushTags(page), want);
 }
 
+async function changedChoice(page: Page, before: number[]): Promise<number[]> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const now = await storedChoice(page);
+    if (JSON.stringify(now) !== JSON.stringify(before)) return now;
+    await page.waitForTimeout(100);
+  }
+  assert.fail('the new choice was not stored');
+}
+
 const tagsFor = (ids: number[]) => Object.fromEntries(ids.map((id) => [`cat_${id}`, '1']));
 
 describe('push topics against the demo site', () => {
@@ -64,9 +74,13 @@ describe('push topics against the demo site', () => {
     await again.nth(0).click();
     await again.nth(3).click();
     await page.getByRole('button', { name: 'Continue' }).click();
-    await activePage(page, 'page-news').waitFor();
-    const second = await storedChoice(page);
-    assert.notDeepEqual(second, first);
+    // Set as root from the menu, the category screen has nothing to pop to: it stays, with the
+    // new choice stored.
+    const second = await changedChoice(page, first);
+    assert.equal(second.length, 3);
+    assert.ok(
+      second.includes(first[1]!) && second.includes(first[2]!) && !second.includes(first[0]!),
+    );
     await waitForTags(page, tagsFor(second));
     await context.close();
   });
