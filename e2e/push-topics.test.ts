@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startApp, type RunningApp } from './support/app-server';
 import { activePage, launchBrowser, loadingGone, openApp, phoneContext } from './support/browser';
 import { menuEntry } from './support/screens';
+import { buildSeed } from '../demo-site/seed';
 
 /** The push tags the browser's stand-in for the push service holds. */
 function pushTags(page: Page): Promise<Record<string, string>> {
@@ -82,6 +83,39 @@ describe('push topics against the demo site', () => {
       second.includes(first[1]!) && second.includes(first[2]!) && !second.includes(first[0]!),
     );
     await waitForTags(page, tagsFor(second));
+    await context.close();
+  });
+
+  it('the settings screen turns the notifications of one chosen category off and on again', async () => {
+    const ids = buildSeed().facts.bigCategoryIds.slice(0, 3);
+    const chosen = ids.map((id) => ({ id, name: `Section &amp; ${id}`, count: 1, selected: true }));
+    const context = await phoneContext(browser);
+    const page = await openApp(context, app.url, { categoriesAll: JSON.stringify(chosen) });
+    await activePage(page, 'page-news').waitFor();
+    await waitForTags(page, tagsFor(ids));
+
+    await (await menuEntry(page, 'Settings')).click();
+    const settings = activePage(page, 'page-settings');
+    const toggles = settings.locator('ion-toggle');
+    await toggles.first().waitFor();
+    assert.deepEqual(
+      (await toggles.allInnerTexts()).map((text) => text.trim()),
+      ids.map((id) => `Section & ${id}`),
+    );
+    const second = settings.locator('ion-toggle', { hasText: `Section & ${ids[1]}` });
+    await second.click();
+    await waitForTags(page, tagsFor([ids[0]!, ids[2]!]));
+
+    // The address names the settings screen: a reload opens it again, over the feed.
+    await page.reload();
+    await waitForTags(page, tagsFor([ids[0]!, ids[2]!]));
+    const again = activePage(page, 'page-settings').locator('ion-toggle', {
+      hasText: `Section & ${ids[1]}`,
+    });
+    await again.waitFor();
+    assert.equal(await again.evaluate((toggle) => (toggle as HTMLInputElement).checked), false);
+    await again.click();
+    await waitForTags(page, tagsFor(ids));
     await context.close();
   });
 });
