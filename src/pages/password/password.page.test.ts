@@ -83,7 +83,9 @@ describe('resetFailure', () => {
     ['500', { outcome: 'failed' }],
   ])('%s', (label, expected) => {
     const status = Number(label.slice(0, 3));
-    const headers: Record<string, string> = label.includes('with Retry') ? { 'Retry-After': '120' } : {};
+    const headers: Record<string, string> = label.includes('with Retry')
+      ? { 'Retry-After': '120' }
+      : {};
     expect(failure(status, headers)).toEqual(expected);
   });
 
