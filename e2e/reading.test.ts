@@ -369,6 +369,50 @@ describe('comfortable reading against the demo site', () => {
     await context.close();
   });
 
+  it('the Saved and Search screens and the end of the feed are legible in dark', async () => {
+    const context = await readingContext(browser, { scheme: 'dark' });
+    const page = await openFeed(context, app.url);
+    const feed = activePage(page, 'page-news');
+    await feed.getByRole('button', { name: 'Search' }).click();
+    await waitForStack(page, ['page-news', 'page-search']);
+    const search = activePage(page, 'page-search');
+    await legible(search.locator('.note'), 'dark', 'search hint');
+    await search.locator('ion-searchbar input').fill('qqzzxv');
+    await search.getByText('No posts found').waitFor();
+    await legible(search.locator('.note'), 'dark', 'no results');
+    await search.locator('ion-back-button').click();
+    await waitForStack(page, ['page-news']);
+
+    await (await menuEntry(page, 'Saved')).click();
+    await waitForStack(page, ['page-saved']);
+    await legible(activePage(page, 'page-saved').locator('.empty'), 'dark', 'nothing saved');
+    await context.close();
+  });
+
+  it('at 200 % text the Saved and Search screens hold', async () => {
+    const context = await readingContext(browser);
+    const page = await openFeed(context, app.url, { lumeta_text_size: '200' });
+    const feed = activePage(page, 'page-news');
+    await feed
+      .locator('article.card')
+      .first()
+      .getByRole('button', { name: 'Save', exact: true })
+      .click();
+    await feed.getByRole('button', { name: 'Search' }).click();
+    await waitForStack(page, ['page-news', 'page-search']);
+    await activePage(page, 'page-search').locator('ion-searchbar input').fill('kitchen');
+    await activePage(page, 'page-search').locator('article.card').first().waitFor();
+    await holdsAt200(page, 'page-search');
+    await activePage(page, 'page-search').locator('ion-back-button').click();
+    await waitForStack(page, ['page-news']);
+
+    await (await menuEntry(page, 'Saved')).click();
+    await waitForStack(page, ['page-saved']);
+    await activePage(page, 'page-saved').locator('.saved-item').first().waitFor();
+    await holdsAt200(page, 'page-saved');
+    await context.close();
+  });
+
   it('touch targets in the menu, on cards, on a post and in the settings are 44 px or more', async () => {
     const context = await readingContext(browser);
     const page = await openFeed(context, app.url);
