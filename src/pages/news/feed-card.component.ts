@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { PlainTextPipe } from './plain-text.pipe';
 import { PostImagePipe } from './post-image.pipe';
-import { ReactionKind } from '../../reactions/reaction-kinds';
+import { ReactionKind, reactButtonName } from '../../reactions/reaction-kinds';
 import { ReactionOptionsComponent } from '../../reactions/reaction-options.component';
 import { ReactionsStore } from '../../reactions/reactions-store';
 import { DisplayDatePipe } from '../../site/display-date.pipe';
@@ -32,4 +32,7 @@ export class FeedCardComponent {
 
   protected readonly titleId = computed(() => 'feed-title-' + this.place());
   protected readonly reactionImage = computed(() => this.reactions.image(this.post().id));
+  protected readonly reactionName = computed(() =>
+    reactButtonName(this.reactions.shown(this.post().id)),
+  );
 }
