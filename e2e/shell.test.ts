@@ -204,9 +204,10 @@ describe('subscribe popup against the demo site', () => {
     await popup.waitFor({ state: 'detached' });
     assert.ok(await dataFileHolds(app.dataFile, address));
 
-    // Once per install: neither a reload nor a later start brings it back.
+    // Once per install: neither a reload nor a later start brings it back. The reload opens
+    // the contact screen's address again.
     await page.reload();
-    await waitForStack(page, ['page-news']);
+    await activePage(page, 'page-contact').waitFor();
     await page.clock.fastForward(20_000);
     await page.waitForTimeout(500);
     assert.equal(await popup.count(), 0, 'not again after subscribing');
@@ -247,6 +248,10 @@ describe('subscribe popup against the demo site', () => {
     await page.clock.install();
     await page.goto(app.url);
     await waitForStack(page, ['page-news', 'page-categories']);
+    // The clock stands still until told: the push's transition ends first (the address follows
+    // the stack once it has), as it would long before the popup's moment.
+    await page.clock.runFor(2_000);
+    await page.waitForFunction(() => location.hash === '#/categories');
     const popup = page.locator('ion-modal page-zel_popup');
     await page.clock.fastForward(20_000);
     await page.waitForTimeout(500);
