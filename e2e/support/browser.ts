@@ -50,8 +50,17 @@ export async function openApp(
   return page;
 }
 
+/**
+ * Saves the screen as the README shows it. On a loaded machine a test can run past the
+ * newsletter popup's delay; the picture is of the screen, so the popup is closed first.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await mkdir(SCREENSHOTS, { recursive: true });
+  await page.evaluate(async () => {
+    const popup = document.querySelector('ion-modal:has(page-zel_popup)') as
+      (HTMLElement & { dismiss(): Promise<boolean> }) | null;
+    if (popup) await popup.dismiss();
+  });
   await page.screenshot({ path: resolve(SCREENSHOTS, name + '.png') });
 }
 

@@ -25,9 +25,15 @@ export function toast(page: Page, message: string): Locator {
   return page.locator('ion-toast').filter({ hasText: message });
 }
 
-/** A screen's text field by its placeholder. */
+/**
+ * A screen's text field by its placeholder. Ionic's scroll assist puts a disabled copy of a
+ * focused field in its place for up to a second while it makes room for the keyboard; the
+ * copy is not the field.
+ */
 export function field(page: Page, screen: string, placeholder: string): Locator {
-  return activePage(page, screen).locator(`:is(input, textarea)[placeholder="${placeholder}"]`);
+  return activePage(page, screen).locator(
+    `:is(input, textarea)[placeholder="${placeholder}"]:not(.cloned-input)`,
+  );
 }
 
 /** Taps a screen's button by its exact name. */

@@ -1,7 +1,8 @@
 // A reader's road through the real screens of the app built for the test WordPress
 // (build-app.sh), served from an origin of its own: first start and the category choice, the
-// feed with its slider, images and end, a post's shares, signing in and reacting, signing up,
-// commenting and the contact form. run.sh builds the app and passes it in LUMETA_WP_APP_DIST:
+// feed with its slider, images and end, a post's shares, signing in and reacting with the
+// reader's own token, signing up, commenting under WordPress's moderation and the contact form.
+// run.sh builds the app and passes it in LUMETA_WP_APP_DIST:
 //   LUMETA_WP_APP_DIST=/tmp/app/browser node --import tsx --test e2e/wordpress/app-road.test.ts
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -9,9 +10,10 @@ import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { activePage, launchBrowser, loadingGone, phoneContext } from '../support/browser';
 import { everyCard, feedSize } from '../support/feed-cards';
 import { type Kind, shares, waitForShares } from '../support/reactions';
+import { READER_TOKEN_ENTRY, bearerOf } from '../support/reader-session';
 import { back, field, menuEntry, tap, toast, waitForStack } from '../support/screens';
 import { serveApp, type ServedApp } from './app-server';
-import { call, loadSite, tokenFor, unique } from './site';
+import { type Account, call, loadSite, newReader, tokenFor, unique } from './site';
 
 const PLACEHOLDER = 'assets/imgs/post.png';
 
@@ -56,6 +58,9 @@ async function allCategories(): Promise<SiteCategory[]> {
 }
 
 const isApi = (url: string) => url.startsWith(site.apiBase);
+const isTokenAnswer = (response: Response) => response.url() === site.apiBase + 'jwt-auth/v1/token';
+const isNewComment = (response: Response) =>
+  response.url() === site.apiBase + 'wp/v2/comments' && response.request().method() === 'POST';
 const isFeedPage = (response: Response) =>
   /\/wp\/v2\/posts\?categories=[\d,]+&page=\d+&_embed$/.test(response.url());
 
@@ -81,6 +86,13 @@ describe('the app on a real WordPress', () => {
   let chosen: SiteCategory[] = [];
   /** The feed's first post, with reactions added before the app loads it. */
   let reacted: SitePost;
+  /**
+   * A reader who has never reacted, so that their reaction shows as exactly one more, and who
+   * has a comment a moderator approved, so that WordPress publishes their next one at once.
+   */
+  let reader: Account;
+  /** The token the site issued to the app for `reader`. */
+  let readerToken = '';
 
   before(async () => {
     const dist = process.env['LUMETA_WP_APP_DIST'];
@@ -124,10 +136,29 @@ describe('the app on a real WordPress', () => {
 
     const ids = chosen.map((c) => c.id).join(',');
     const [top] = await json<SitePost[]>(`wp/v2/posts?categories=${ids}&page=1`);
+    // One reaction per reader: four readers, each with their own token.
     for (const kind of ['love', 'love', 'love', 'wow'] as const) {
-      await json(`reaction/v1/react/${top.id}?type=${kind}&user_id=${site.accounts.reader2.id}`);
+      const { token } = await newReader(site, 'seeding');
+      const answer = await call(site, `reaction/v1/react/${top!.id}`, {
+        bearer: token,
+        json: { type: kind },
+      });
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
     }
-    reacted = await json<SitePost>(`wp/v2/posts/${top.id}`);
+    reacted = await json<SitePost>(`wp/v2/posts/${top!.id}`);
+    reader = await newReader(site, 'road');
+    // Dated a day back, so that WordPress's comment flood check (15 s) leaves the next alone.
+    const approved = await call(site, 'wp/v2/comments', {
+      bearer: await tokenFor(site, site.accounts.admin),
+      json: {
+        post: top!.id,
+        author: reader.id,
+        content: unique('An earlier word'),
+        status: 'approved',
+        date_gmt: new Date(Date.now() - 86_400_000).toISOString().slice(0, 19),
+      },
+    });
+    assert.equal(approved.status, 201, JSON.stringify(approved.body));
   });
 
   after(async () => {
@@ -250,16 +281,22 @@ describe('the app on a real WordPress', () => {
     await back(page, 'page-post');
   });
 
-  it('signing in through the menu, then reacting counts at the site', async () => {
-    const reader = site.accounts.reader;
+  it('signing in through the menu, then reacting with the reader’s token counts at the site', async () => {
     await (await menuEntry(page, 'Login')).click();
     await waitForStack(page, ['page-news', 'page-signin']);
     await field(page, 'page-signin', 'Username').fill(reader.username);
     await field(page, 'page-signin', 'Password').fill(reader.password);
+    const issued = page.waitForResponse(isTokenAnswer);
     await tap(page, 'page-signin', 'Sign In');
+    const { token } = (await (await issued).json()) as { token: string };
+    readerToken = token;
     await waitForStack(page, ['page-news']);
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.lumeta_user'));
     assert.equal(JSON.parse(stored ?? '{}').id, reader.id);
+    assert.equal(
+      await page.evaluate((key) => localStorage.getItem(key), READER_TOKEN_ENTRY),
+      token,
+    );
 
     // A restart with the reader stored: the app would register the phone for push here.
     await page.reload();
@@ -274,18 +311,63 @@ describe('the app on a real WordPress', () => {
     await card.locator('app-reaction-options [data-kind="love"]').click();
     const answer = await sent;
     assert.equal(answer.status(), 200);
-    assert.equal(new URL(answer.url()).search, `?type=love&user_id=${reader.id}`);
+    assert.equal(answer.request().method(), 'POST');
+    assert.equal(new URL(answer.url()).search, '');
+    assert.deepEqual(answer.request().postDataJSON(), { type: 'love' });
+    assert.equal(await bearerOf(answer.request()), token);
     await toast(page, 'Reacted love').waitFor();
     assert.equal(
       await card.locator('button.react img').getAttribute('src'),
       'assets/imgs/love.png',
     );
     const counts = { ...reacted.meta, love: reacted.meta.love + 1 };
+    assert.deepEqual(((await answer.json()) as { counts: unknown }).counts, counts);
     assert.deepEqual((await json<SitePost>(`wp/v2/posts/${reacted.id}`)).meta, counts);
 
+    // The cards let a tap through again half a second after a reaction.
+    await page.waitForTimeout(600);
     await card.locator('button.card-image').click();
     await waitForShares(page, shares(counts));
     await back(page, 'page-post');
+  });
+
+  async function openComments(): Promise<void> {
+    const card = activePage(page, 'page-news').locator('article.card').first();
+    await card.waitFor();
+    await loadingGone(page);
+    await card.getByText('Comment now').click();
+    await activePage(page, 'page-comment').locator('ion-button', { hasText: 'Comment' }).waitFor();
+    await loadingGone(page);
+  }
+
+  /** Types and sends a comment on the comment screen; gives the site's answer to it. */
+  async function sendComment(text: string): Promise<Response> {
+    await field(page, 'page-comment', 'Add new comment').fill(text);
+    const created = page.waitForResponse(isNewComment);
+    await activePage(page, 'page-comment').locator('ion-button', { hasText: 'Comment' }).click();
+    const answer = await created;
+    assert.equal(answer.status(), 201);
+    assert.deepEqual(answer.request().postDataJSON(), { post: feed[0]!.id, content: text });
+    return answer;
+  }
+
+  it('a comment of a reader with an approved one goes out with their token and shows on top', async () => {
+    await openComments();
+    const text = `Read it twice, ${unique('thanks')}`;
+    const answer = await sendComment(text);
+    assert.equal(await bearerOf(answer.request()), readerToken);
+    assert.equal(((await answer.json()) as { status: string }).status, 'approved');
+    await toast(page, 'added comment!').waitFor();
+    const top = activePage(page, 'page-comment').locator('ion-card').first();
+    await top.getByText(text).waitFor();
+    assert.equal(await top.locator('.comment-author').textContent(), reader.displayName);
+
+    const [newest] = await json<{ author: number; content: { rendered: string } }[]>(
+      `wp/v2/comments?post=${feed[0]!.id}&page=1`,
+    );
+    assert.equal(newest?.author, reader.id);
+    assert.match(newest?.content.rendered ?? '', new RegExp(text));
+    await back(page, 'page-comment');
   });
 
   let newcomer = '';
@@ -317,38 +399,30 @@ describe('the app on a real WordPress', () => {
     );
     assert.equal(stored.user_email, email);
     assert.equal(stored.user_display_name, newcomer);
-    const user = await call(site, `wp/v2/users/${stored.id}`, {
-      bearer: await tokenFor(site, site.accounts.gateway),
+    const user = await call(site, `wp/v2/users/${stored.id}?context=edit`, {
+      bearer: await tokenFor(site, site.accounts.admin),
     });
     assert.equal(user.body.name, newcomer);
+    assert.deepEqual(user.body.roles, ['subscriber']);
   });
 
-  it('a comment goes to the site in the new reader’s name and shows on top', async () => {
-    const card = activePage(page, 'page-news').locator('article.card').first();
-    await card.waitFor();
-    await loadingGone(page);
-    await card.getByText('Comment now').click();
-    const screen = activePage(page, 'page-comment');
-    await screen.locator('ion-button', { hasText: 'Comment' }).waitFor();
-    await loadingGone(page);
+  it('a new reader’s first comment awaits approval, as WordPress’s defaults have it', async () => {
+    await openComments();
+    const token = await page.evaluate((key) => localStorage.getItem(key), READER_TOKEN_ENTRY);
+    const text = `First time here, ${unique('hello')}`;
+    const answer = await sendComment(text);
+    assert.equal(await bearerOf(answer.request()), token);
+    const held = (await answer.json()) as { id: number; status: string };
+    assert.equal(held.status, 'hold');
+    await toast(page, 'Your comment is awaiting approval').waitFor();
+    assert.equal(await activePage(page, 'page-comment').getByText(text).count(), 0);
+    assert.equal(await field(page, 'page-comment', 'Add new comment').inputValue(), '');
 
-    const text = `Read it twice, ${unique('thanks')}`;
-    await screen.locator('ion-input input').fill(text);
-    const created = page.waitForResponse(
-      (r) => r.url() === site.apiBase + 'wp/v2/comments' && r.request().method() === 'POST',
-    );
-    await screen.locator('ion-button', { hasText: 'Comment' }).click();
-    assert.equal((await created).status(), 201);
-    await toast(page, 'added comment!').waitFor();
-    const first = screen.locator('ion-card').first();
-    await first.getByText(text).waitFor();
-    assert.equal(await first.locator('.comment-author').textContent(), newcomer);
-
-    const [newest] = await json<{ author_name: string; content: { rendered: string } }[]>(
-      `wp/v2/comments?post=${feed[0]!.id}&page=1`,
-    );
-    assert.equal(newest?.author_name, newcomer);
-    assert.match(newest?.content.rendered ?? '', new RegExp(text));
+    const kept = await call(site, `wp/v2/comments/${held.id}?context=edit`, {
+      bearer: await tokenFor(site, site.accounts.admin),
+    });
+    assert.equal(kept.body.author_name, newcomer);
+    assert.equal(kept.body.status, 'hold');
     await back(page, 'page-comment');
   });
 
