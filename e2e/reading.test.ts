@@ -264,12 +264,11 @@ describe('comfortable reading against the demo site', () => {
     );
     await legible(settings.locator('ion-radio').first(), 'dark', 'settings entry');
 
+    // The reload opens the settings screen's address again.
     await page.reload();
-    await waitForStack(page, ['page-news']);
+    await settings.waitFor();
     assert.equal(await schemeOf(page), 'dark');
     assert.equal(await rootSize(), 24);
-    await (await menuEntry(page, 'Settings')).click();
-    await waitForStack(page, ['page-news', 'page-settings']);
     assert.equal(
       await settings.getByRole('radio', { name: 'Dark' }).getAttribute('aria-checked'),
       'true',
