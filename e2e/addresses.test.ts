@@ -186,6 +186,21 @@ describe('screen addresses against the demo site', () => {
     });
   }
 
+  it('the browser’s back on the first-start category choice keeps the choice on screen, never an empty feed', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await waitForStack(page, ['page-news', 'page-categories']);
+    await waitForHash(page, '#/categories');
+
+    await page.goBack();
+    await activePage(page, 'page-categories').locator('button.choice').first().waitFor();
+    await waitForStack(page, ['page-news', 'page-categories']);
+    const feed = page.locator('ion-nav > page-news');
+    assert.equal(await feed.getByText('No items to show').count(), 0);
+    await context.close();
+  });
+
   it('a card’s title and its date open the post; the post shows author, date, categories and its comment count', async () => {
     const context = await phoneContext(browser);
     const page = await openAt(context, app.url, '');
