@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { UserSession } from '../../account/user-session';
 import { Constants } from '../../app/constants';
+import { SystemBrowser } from '../../platform/system-browser';
 import { Comment, CommentRequest, Post } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
 import {
@@ -49,12 +50,17 @@ function setup(stored: Record<string, string> = {}, readerToken?: string | null)
       return request.observable;
     },
   };
+  const opened: string[] = [];
   const fixture = renderScreen(
     CommentPage,
-    [...providers, { provide: WordpressClient, useValue: client }],
+    [
+      ...providers,
+      { provide: WordpressClient, useValue: client },
+      { provide: SystemBrowser, useValue: { open: (url: string) => void opened.push(url) } },
+    ],
     { post },
   );
-  return { fakes, fixture, screen: fixture.componentInstance, pages, sent };
+  return { fakes, fixture, screen: fixture.componentInstance, pages, sent, opened };
 }
 
 function scroll(): ScrollControl & { completed: number } {
@@ -310,6 +316,23 @@ describe('CommentPage', () => {
   });
 
   describe('as drawn', () => {
+    it('a link in a comment opens outside the app, never in its place', () => {
+      const { fixture, pages, opened } = setup();
+      pages[0].request.respond([
+        {
+          ...comment(''),
+          content: { rendered: '<p><a href="https://other.example/">mine</a></p>' },
+        },
+      ]);
+      fixture.detectChanges();
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+
+      (fixture.nativeElement as HTMLElement).querySelector('.comment-text a')?.dispatchEvent(tap);
+
+      expect(opened).toEqual(['https://other.example/']);
+      expect(tap.defaultPrevented).toBe(true);
+    });
+
     it('shows the post, and each comment’s author as text, its markup and its display date', () => {
       const { fixture, pages } = setup();
       const element = fixture.nativeElement as HTMLElement;

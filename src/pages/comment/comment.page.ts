@@ -34,6 +34,7 @@ import { DisplayDatePipe } from '../../site/display-date.pipe';
 import { Comment, Post, User, postImage } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
 import { CommentFlow, CommentResult } from './comment-flow';
+import { OutsideLinksDirective } from '../post/outside-links.directive';
 
 /** What the infinite scroll hands over: ending its loading state is all the screen does with it. */
 export interface ScrollControl {
@@ -62,6 +63,8 @@ export const COMMENT_HELD = 'Your comment is awaiting approval';
     IonInfiniteScrollContent,
     IonInput,
     IonButton,
+    // A reader's link in a comment opens outside the app, as the post's own links do.
+    OutsideLinksDirective,
   ],
   templateUrl: './comment.page.html',
   styleUrl: './comment.page.scss',

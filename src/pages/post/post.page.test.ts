@@ -343,16 +343,28 @@ describe('PostPage', () => {
       expect(shared.image(31)).toBe('assets/imgs/love.png');
     });
 
-    it('counts both of two reactions in flight', () => {
-      const record = post();
-      const { fixture, reactions } = open({ post: record }, signedIn);
-      choose(fixture, 'love');
-      choose(fixture, 'love');
-      reactions[1].request.respond({});
-      reactions[0].request.respond({});
-      expect(bars(fixture).texts).toEqual(texts(100, 0, 0, 0, 0));
-      expect(TestBed.inject(ReactionsStore).counts(record)).toEqual(counts(2, 0, 0, 0, 0));
-    });
+    it.each([
+      ['answered', (r: ControlledRequest<unknown>) => r.respond({}), 2],
+      ['failed', (r: ControlledRequest<unknown>) => r.fail(), 1],
+    ])(
+      'takes no second reaction while one is on its way; once it has %s, the next counts',
+      (_case, settle, counted) => {
+        const record = post();
+        const { fixture, screen, reactions } = open({ post: record }, signedIn);
+        choose(fixture, 'love');
+        // The rest of a double tap, which reached the row before it went.
+        screen.react('love');
+        expect(reactions).toHaveLength(1);
+        settle(reactions[0].request);
+
+        choose(fixture, 'love');
+        reactions[1].request.respond({});
+
+        expect(reactions).toHaveLength(2);
+        expect(bars(fixture).texts).toEqual(texts(100, 0, 0, 0, 0));
+        expect(TestBed.inject(ReactionsStore).counts(record)).toEqual(counts(counted, 0, 0, 0, 0));
+      },
+    );
 
     it('a failure leaves the bars as they were and puts the button back', () => {
       const { fakes, fixture, reactions } = open(

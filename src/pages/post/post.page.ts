@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { HttpErrorResponse } from '@angular/common/http';
-import { Observable, map } from 'rxjs';
+import { Observable, finalize, map } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -105,6 +105,7 @@ export class PostPage implements OnInit {
 
   private readonly fetchedId = signal<number | null>(null);
   private readonly optionsShown = signal(false);
+  private reacting = false;
   /** The post's approved comments as the site counted them; null until it has answered. */
   private readonly commentCount = signal<number | null>(null);
   private entered = false;
@@ -217,14 +218,21 @@ export class PostPage implements OnInit {
     this.optionsShown.update((open) => !open);
   }
 
-  /** A signed-in reader's choice closes the row at once; without one the row stays open. */
+  /**
+   * A signed-in reader's choice closes the row at once; without one the row stays open. The post
+   * takes no second reaction while one is on its way.
+   */
   react(kind: ReactionKind): void {
     const post = this.shownPost();
-    if (!post) return;
+    if (!post || this.reacting) return;
     if (this.userLoggedIn()) this.optionsShown.set(false);
+    this.reacting = true;
     this.flow
       .react(post, kind)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        finalize(() => (this.reacting = false)),
+      )
       .subscribe((result) => this.reacted(result, kind));
   }
 

@@ -10,6 +10,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TopicNotificationsComponent } from './topic-notifications.component';
 import { APPEARANCES, Appearance, ReadingSettings, TEXT_SIZES } from '../../app/reading-settings';
 
 const APPEARANCE_LABELS: Record<Appearance, string> = {
@@ -18,7 +19,7 @@ const APPEARANCE_LABELS: Record<Appearance, string> = {
   dark: 'Dark',
 };
 
-/** The reader's settings: appearance and text size, applied as they are chosen. */
+/** The reader's settings: appearance, text size and notifications, applied as they are chosen. */
 @Component({
   selector: 'page-settings',
   imports: [
@@ -33,6 +34,7 @@ const APPEARANCE_LABELS: Record<Appearance, string> = {
     IonItem,
     IonRadioGroup,
     IonRadio,
+    TopicNotificationsComponent,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
