@@ -220,10 +220,11 @@ describe('posts: reactions, the post screen and comments', () => {
     await feedCovered(page);
     await screen.locator('.reaction-line').scrollIntoViewIfNeeded();
     await screenshot(page, 'post');
+    // Kept as this reader's own: another reader on the phone has theirs.
     assert.equal(
       await page.evaluate(
-        (id) => localStorage.getItem('CapacitorStorage.lumeta_postreact_' + id),
-        post.id,
+        (key) => localStorage.getItem('CapacitorStorage.' + key),
+        `lumeta_postreact_${reader.id}_${post.id}`,
       ),
       'sad',
     );

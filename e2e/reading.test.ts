@@ -289,9 +289,9 @@ describe('comfortable reading against the demo site', () => {
     );
     await legible(settings.locator('ion-radio').first(), 'dark', 'settings entry');
 
-    // The address names the settings screen, so the reload opens it again.
+    // The reload opens the settings screen's address again.
     await page.reload();
-    await waitForStack(page, ['page-settings']);
+    await settings.waitFor();
     assert.equal(await schemeOf(page), 'dark');
     assert.equal(await rootSize(), 24);
     assert.equal(

@@ -39,11 +39,27 @@ function embedLookups(site: SiteData, viewer: SiteUser | undefined, base: string
 const hasAny = (ids: readonly number[], wanted: number[] | undefined) =>
   wanted === undefined || wanted.length === 0 || ids.some((id) => wanted.includes(id));
 
+/**
+ * WordPress's wp_parse_slug_list: a list or a text split at commas and white space, each slug in
+ * the lower case sanitize_title gives it.
+ */
+function slugList(value: unknown): string[] {
+  const items = Array.isArray(value)
+    ? value
+    : typeof value === 'string'
+      ? value.split(/[\s,]+/)
+      : [];
+  return items
+    .filter((item): item is string => typeof item === 'string' && item !== '')
+    .map((item) => item.toLowerCase());
+}
+
 function listPosts(site: SiteData, { args, user, input }: Call): RestAnswer {
   const paging = pagingArgs(args);
   const categories = args.integerList('categories');
   const tags = args.integerList('tags');
   const search = args.string('search') ?? '';
+  const slugs = slugList(args.raw('slug'));
   args.check();
   const posts = site
     .publishedPosts()
@@ -51,7 +67,8 @@ function listPosts(site: SiteData, { args, user, input }: Call): RestAnswer {
       (post) =>
         hasAny(post.categories, categories) &&
         hasAny(post.tags, tags) &&
-        matchesSearch(post, search),
+        matchesSearch(post, search) &&
+        (slugs.length === 0 || slugs.includes(post.slug)),
     );
   if (posts.length > 0 && paging.page > Math.ceil(posts.length / paging.perPage)) {
     throw new WpError(

@@ -21,11 +21,13 @@ const route = {
   post: (id: number) => `wp/v2/posts/${id}?_embed`,
   search: (text: string, page: number) =>
     `wp/v2/posts?search=${encodeURIComponent(text)}&per_page=20&page=${page}&_embed`,
+  postBySlug: (slug: string) => `wp/v2/posts?slug=${encodeURIComponent(slug)}&_embed`,
   comments: (post: number, page: number | string) => `wp/v2/comments?post=${post}&page=${page}`,
   user: (id: number) => `wp/v2/users/${id}`,
   react: (post: number) => `reaction/v1/react/${post}`,
   feedback: (form: number) => `contact-form-7/v1/contact-forms/${form}/feedback`,
   register: (user: number) => `mobile-ecommerce/v1/notification/register/${user}`,
+  passwordReset: 'lumeta/v1/password-reset',
 };
 
 let target: Target;
@@ -215,6 +217,23 @@ describe('posts', () => {
       }
     });
   }
+
+  test('a post asked for by its slug: a list of that one post, and an empty list for an unknown slug', async () => {
+    const byId = await call(target, route.post(target.posts.withImage));
+    assertOk(byId, 'by id');
+    const slug = byId.body.slug as string;
+    assert.ok(slug.length > 0, 'the post has a slug');
+    const bySlug = await call(target, route.postBySlug(slug));
+    assertOk(bySlug, 'by slug');
+    assert.deepEqual(
+      bySlug.body.map((post: { id: number }) => post.id),
+      [target.posts.withImage],
+    );
+    assertPost(bySlug.body[0]);
+    const unknown = await call(target, route.postBySlug(unique('no-such-post')));
+    assertOk(unknown, 'an unknown slug');
+    assert.deepEqual(unknown.body, []);
+  });
 
   test('the slider: the tagged posts, asked for with a slash before the query', async () => {
     const answer = await call(target, route.slider(target.sliderTagId, 1));
@@ -410,6 +429,23 @@ describe('accounts', () => {
     for (const [name, json, code] of refusals) {
       assertError(await call(target, 'jwt-auth/v1/token', { json }), 403, code, name);
     }
+  });
+
+  test('a password reset answers the same for an account, by name or e-mail, and for nobody', async () => {
+    const logins = [target.reader.username, target.reader.email, unique('nobody')];
+    const answers = [];
+    for (const login of logins) {
+      const answer = await call(target, route.passwordReset, { json: { login } });
+      assertOk(answer, login);
+      answers.push(answer.body);
+    }
+    for (const body of answers) assert.deepEqual(body, answers[0]);
+    assertError(
+      await call(target, route.passwordReset, { json: {} }),
+      400,
+      'rest_missing_callback_param',
+      'no login',
+    );
   });
 
   test('a user without posts is read only with their own token', async () => {

@@ -261,6 +261,25 @@ describe('WordpressClient answers', () => {
     ]);
   });
 
+  it.each([
+    ['12', '12'],
+    ['0', '0'],
+    [null, 'failure'],
+    ['', 'failure'],
+    ['lots', 'failure'],
+  ])('counts a post’s comments from X-WP-Total %j: %s', (total, outcome) => {
+    const { client, http } = setUp();
+    const seen: string[] = [];
+    client.commentCount(31).subscribe({
+      next: (count) => seen.push(String(count)),
+      error: () => seen.push('failure'),
+    });
+    http
+      .expectOne(BASE + 'wp/v2/comments?post=31&per_page=1')
+      .flush([], { headers: total === null ? {} : { 'X-WP-Total': total } });
+    expect(seen).toEqual([outcome]);
+  });
+
   it('delivers an empty list as an empty list, and keeps fields it does not read', () => {
     const { client, http } = setUp();
     const lists: unknown[] = [];

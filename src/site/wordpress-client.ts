@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { APP_CONFIG } from '../app/app-config';
 import { Constants } from '../app/constants';
 import { CredentialStore } from '../platform/credential-store';
@@ -123,6 +123,15 @@ export class WordpressClient {
     return this.http.get<Comment[]>(this.url('wp/v2/comments?post=' + postId + '&page=' + page));
   }
 
+  /** How many approved comments the post has: the total of a one-comment page. */
+  commentCount(postId: number): Observable<number> {
+    return this.http
+      .get<unknown>(this.url('wp/v2/comments?post=' + postId + '&per_page=1'), {
+        observe: 'response',
+      })
+      .pipe(map((response) => totalOf(response.headers.get('X-WP-Total'))));
+  }
+
   /** The site takes the author from the token. */
   postComment(request: CommentRequest, readerToken: string): Observable<Comment> {
     const body = { post: request.post, content: request.content };
@@ -177,4 +186,13 @@ export class WordpressClient {
 
 function bearerHeaders(token: string): HttpHeaders {
   return new HttpHeaders({ ...JSON_PAIR, Authorization: 'Bearer ' + token });
+}
+
+/** WordPress's X-WP-Total; a missing or odd header fails the count rather than showing 0. */
+function totalOf(header: string | null): number {
+  const total = Number(header);
+  if (header === null || header.trim() === '' || !Number.isSafeInteger(total) || total < 0) {
+    throw new Error('no comment total: ' + header);
+  }
+  return total;
 }

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Constants } from '../../app/constants';
 import { ReactionsStore } from '../../reactions/reactions-store';
+import { reactionKey } from '../../reactions/stored-reaction';
 import { Post } from '../../site/records';
 import { fakePlatform, renderScreen } from '../../testing/fakes';
 import { FeedCardComponent } from './feed-card.component';
@@ -33,6 +34,8 @@ function render(stored: Record<string, string> = {}, inputs: Record<string, unkn
   instance.reacted.subscribe((kind) => emitted.push('reacted:' + kind));
   return { fixture, element, emitted };
 }
+
+const signedIn = { [Constants.USER_KEY]: JSON.stringify({ id: 3, name: 'Reader' }) };
 
 const reactionImage = (element: HTMLElement) =>
   element.querySelector('button.react img')?.getAttribute('src');
@@ -70,16 +73,26 @@ describe('a feed card', () => {
     ['"sad" stored', 'assets/imgs/sad.png', 'sad'],
     ['a text that is no kind stored', 'assets/imgs/react.png', 'meh'],
   ])('%s: the reaction button shows %s', (_case, image, value) => {
-    const stored: Record<string, string> = {};
-    if (value !== undefined) stored[Constants.POST_REACTION + card.id] = value;
+    const stored: Record<string, string> = { ...signedIn };
+    if (value !== undefined) stored[reactionKey(3, card.id)] = value;
 
     const { element } = render(stored);
 
     expect(reactionImage(element)).toBe(image);
   });
 
+  it('names the reaction button after the reader’s own reaction, "React" before they have one', () => {
+    const { fixture, element } = render(signedIn);
+    const name = () => element.querySelector('button.react')?.getAttribute('aria-label');
+    expect(name()).toBe('React');
+
+    TestBed.inject(ReactionsStore).recordCounted(card, 'wow');
+    fixture.detectChanges();
+    expect(name()).toBe('Your reaction: Wow');
+  });
+
   it('follows the reader’s reactions: on their way, failed, counted', () => {
-    const { fixture, element } = render({ [Constants.POST_REACTION + card.id]: 'sad' });
+    const { fixture, element } = render({ ...signedIn, [reactionKey(3, card.id)]: 'sad' });
     const reactions = TestBed.inject(ReactionsStore);
 
     reactions.sendingStarted(card.id, 'wow');

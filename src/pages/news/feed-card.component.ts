@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { PlainTextPipe } from './plain-text.pipe';
 import { PostImagePipe } from './post-image.pipe';
-import { ReactionKind } from '../../reactions/reaction-kinds';
+import { ReactionKind, reactButtonName } from '../../reactions/reaction-kinds';
 import { ReactionOptionsComponent } from '../../reactions/reaction-options.component';
 import { ReactionsStore } from '../../reactions/reactions-store';
 import { ShareSheet } from '../../platform/share-sheet';
@@ -37,4 +37,7 @@ export class FeedCardComponent {
 
   protected readonly reactionImage = computed(() => this.reactions.image(this.post().id));
   protected readonly saved = computed(() => this.savedPosts.has(this.post().id));
+  protected readonly reactionName = computed(() =>
+    reactButtonName(this.reactions.shown(this.post().id)),
+  );
 }

@@ -1,3 +1,4 @@
+import { reactionKey } from '../../reactions/stored-reaction';
 import { EnvironmentInjector, Injector, Provider, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { UserSession } from '../../account/user-session';
@@ -564,7 +565,7 @@ describe('NewsPage', () => {
     it('the records are kept as the site sent them', async () => {
       const { page, client } = setUp({
         [CATEGORIES_KEY]: choice([1, 2, 3]),
-        [Constants.POST_REACTION + 11]: 'love',
+        [reactionKey(4, 11)]: 'love',
       });
       const sent = posts(11, 12);
       const copies = structuredClone(sent);
@@ -723,7 +724,7 @@ describe('NewsPage', () => {
         await flush();
 
         expect(fakes.feedback.toasts.map((t) => t.message)).toEqual(toasts);
-        expect(fakes.store.get(Constants.POST_REACTION + 11)).toBe(storedKind);
+        expect(fakes.store.get(reactionKey(4, 11))).toBe(storedKind);
         expect(fakes.nav.calls).toEqual([]);
       },
     );
@@ -737,7 +738,7 @@ describe('NewsPage', () => {
       await flush();
 
       expect(client.reactionCalls[0].request.cancelled).toBe(true);
-      expect(fakes.store.get(Constants.POST_REACTION + 11)).toBeNull();
+      expect(fakes.store.get(reactionKey(4, 11))).toBeNull();
       expect(fakes.feedback.toasts).toEqual([]);
     });
   });

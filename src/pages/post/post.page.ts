@@ -23,6 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageTapsDirective } from './image-taps.directive';
 import { ImageViewerComponent } from './image-viewer.component';
 import { OutsideLinksDirective } from './outside-links.directive';
+import { PlainTextPipe } from '../news/plain-text.pipe';
 import { SignInPrompt, signInMessage } from '../../account/sign-in-prompt';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG } from '../../app/app-config';
@@ -45,12 +46,25 @@ import {
   reactionPercentages,
   reactionTotal,
 } from '../../reactions/reaction-counts';
-import { NO_REACTION_IMAGE, REACTIONS, ReactionKind } from '../../reactions/reaction-kinds';
+import {
+  NO_REACTION_IMAGE,
+  REACTIONS,
+  ReactionKind,
+  reactButtonName,
+} from '../../reactions/reaction-kinds';
 import { ReactionOptionsComponent } from '../../reactions/reaction-options.component';
 import { ReactionsStore } from '../../reactions/reactions-store';
 import { PostsStore } from '../../site/posts-store';
 import { SavedPosts } from '../../site/saved-posts';
-import { PLACEHOLDER_IMAGE, Post, postImage } from '../../site/records';
+import { DisplayDatePipe } from '../../site/display-date.pipe';
+import {
+  PLACEHOLDER_IMAGE,
+  Post,
+  commentsLabel,
+  postAuthor,
+  postCategories,
+  postImage,
+} from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
 
 const NO_COUNTS = countsFromMeta(undefined);
@@ -71,6 +85,8 @@ const NO_COUNTS = countsFromMeta(undefined);
     ReactionOptionsComponent,
     OutsideLinksDirective,
     ImageTapsDirective,
+    PlainTextPipe,
+    DisplayDatePipe,
   ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
@@ -104,6 +120,9 @@ export class PostPage implements OnInit {
   private readonly fetchedId = signal<number | null>(null);
   private readonly optionsShown = signal(false);
   private reacting = false;
+  /** The post's approved comments as the site counted them; null until it has answered. */
+  private readonly commentCount = signal<number | null>(null);
+  private entered = false;
 
   /** The post on the screen: the one given, else the one fetched, once it has arrived. */
   readonly shownPost = computed(() => {
@@ -121,6 +140,25 @@ export class PostPage implements OnInit {
   readonly reactionImage = computed(() => {
     const post = this.shownPost();
     return post ? this.reactions.image(post.id) : NO_REACTION_IMAGE;
+  });
+  readonly reactionName = computed(() => {
+    const post = this.shownPost();
+    return reactButtonName(post ? this.reactions.shown(post.id) : null);
+  });
+  readonly author = computed(() => {
+    const post = this.shownPost();
+    return post ? postAuthor(post) : null;
+  });
+  /** The categories' names as one line, or null when the post came without them. */
+  readonly categoryNames = computed(() => {
+    const post = this.shownPost();
+    const names = post ? postCategories(post).map((category) => category.name) : [];
+    return names.length > 0 ? names.join(', ') : null;
+  });
+  /** "Comments" until the site has counted them. */
+  readonly commentsText = computed(() => {
+    const count = this.commentCount();
+    return count === null ? 'Comments' : commentsLabel(count);
   });
   readonly featuredImage = computed(() => {
     const post = this.shownPost();
@@ -154,13 +192,28 @@ export class PostPage implements OnInit {
   ngOnInit(): void {
     const id = this.id();
     const slug = this.slug();
-    if (this.post()) return;
+    const given = this.post();
+    if (given) {
+      this.countComments(given.id);
+      return;
+    }
     if (id) this.loadPost(this.client.postById(id));
     else if (slug) this.loadPost(this.client.postBySlug(slug).pipe(map(onlyPost)));
   }
 
+  /** Back from the comments, where the reader may have added one, the count is asked again. */
+  ionViewWillEnter(): void {
+    const post = this.shownPost();
+    if (this.entered && post) this.countComments(post.id);
+    this.entered = true;
+  }
+
   userLoggedIn(): boolean {
     return this.session.userLoggedIn();
+  }
+
+  openComments(post: Post): void {
+    void this.nav.push('comment', { post });
   }
 
   /** Each kind's share of the post's counts in percent, for the given total. */
@@ -248,6 +301,17 @@ export class PostPage implements OnInit {
     }
   }
 
+  /** Without an answer the link stays "Comments": it works all the same. */
+  private countComments(postId: number): void {
+    this.client
+      .commentCount(postId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (count) => this.commentCount.set(count),
+        error: (error: unknown) => this.debug.log('comment count error', error),
+      });
+  }
+
   private loadPost(request: Observable<Post>): void {
     this.feedback.presentLoading('Fetching post..');
     request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
@@ -255,6 +319,7 @@ export class PostPage implements OnInit {
         this.feedback.dismissLoading();
         this.posts.keepPost(post);
         this.fetchedId.set(post.id);
+        this.countComments(post.id);
       },
       error: (error: unknown) => {
         this.debug.log('loading error', error);
