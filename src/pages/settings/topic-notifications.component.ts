@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { StoredCategories } from '../../app/feed-categories';
@@ -13,9 +12,10 @@ export const NO_TOPICS = 'Choose categories to follow, and their new posts are a
 /** One switch per chosen category: the reader hears of its new posts, or not. */
 @Component({
   selector: 'app-topic-notifications',
-  imports: [IonList, IonListHeader, IonItem, IonToggle, PlainTextPipe],
+  imports: [IonListHeader, IonItem, IonToggle, PlainTextPipe],
   template: `
-    <ion-list>
+    <!-- A section, not an ion-list: a list may hold only its items, not a header and a hint. -->
+    <section>
       <ion-list-header>
         <h2 id="notifications-heading">Notifications</h2>
       </ion-list-header>
@@ -30,7 +30,7 @@ export const NO_TOPICS = 'Choose categories to follow, and their new posts are a
           >
         </ion-item>
       }
-    </ion-list>
+    </section>
   `,
   styles: `
     ion-list-header h2 {
