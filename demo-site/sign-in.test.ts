@@ -25,6 +25,9 @@ async function open(options: Parameters<typeof startTestSite>[0] = {}): Promise<
 const signIn = (site: TestSite, username: string, password: string) =>
   site.api('jwt-auth/v1/token', { json: { username, password } });
 
+const resetFor = (site: TestSite, login: unknown) =>
+  site.api('lumeta/v1/password-reset', { json: { login } });
+
 const tokenOf = (reply: Reply) => reply.json<{ token: string }>().token;
 const codeOf = (reply: Reply) => [reply.status, reply.json<{ code: string }>().code];
 
@@ -129,6 +132,8 @@ describe('rate limits', () => {
     tokenFailuresPerAccount: { max: 3, windowSeconds: 60 },
     tokenFailuresPerAddress: { max: 6, windowSeconds: 60 },
     signUpsPerAddress: { max: 2, windowSeconds: 120 },
+    resetsPerLogin: { max: 2, windowSeconds: 300 },
+    resetsPerAddress: { max: 4, windowSeconds: 300 },
   };
   const { username, password, email } = READER_ACCOUNT;
   const fail = (site: TestSite, name = username) => signIn(site, name, 'wrong password');
@@ -176,6 +181,23 @@ describe('rate limits', () => {
         }),
       120,
     ],
+    [
+      'reset requests for one login, whether or not it has an account',
+      async (site) => {
+        await resetFor(site, username);
+        await resetFor(site, username.toUpperCase());
+      },
+      (site) => resetFor(site, username),
+      300,
+    ],
+    [
+      'reset requests for many logins from one address',
+      async (site) => {
+        for (let i = 0; i < 4; i++) assert.equal((await resetFor(site, `nobody-${i}`)).status, 200);
+      },
+      (site) => resetFor(site, email),
+      300,
+    ],
   ];
   for (const [name, reachLimit, refused, window] of cases) {
     it(`answers 429 with Retry-After past the limit of ${name}, until the window passes`, async () => {
@@ -207,6 +229,45 @@ describe('rate limits', () => {
     await fail(site);
     assert.equal((await signIn(site, username, password)).status, 200);
   });
+});
+
+describe('password reset', () => {
+  it('answers the same for a user name, an e-mail address and a login without an account; mails only an account', async () => {
+    const site = await open();
+    const logins = [
+      READER_ACCOUNT.username,
+      READER_ACCOUNT.email.toUpperCase(),
+      'nobody-here',
+      'nobody@mail.example',
+      GATEWAY_ACCOUNT.username,
+    ];
+    const replies = [];
+    for (const login of logins) replies.push(await resetFor(site, login));
+    for (const reply of replies) {
+      assert.equal(reply.status, 200, reply.text);
+      assert.equal(reply.text, replies[0]!.text);
+    }
+    const reader = site.site.userByLogin(READER_ACCOUNT.username)!;
+    assert.deepEqual(
+      site.site.passwordResetMails().map((mail) => mail.userId),
+      [reader.id, reader.id],
+    );
+  });
+
+  const invalid: [string, object, string][] = [
+    ['no login', {}, 'rest_missing_callback_param'],
+    ['an empty login', { login: '' }, 'rest_invalid_param'],
+    ['a login of 101 characters', { login: 'a'.repeat(101) }, 'rest_invalid_param'],
+    ['a login that is a list', { login: ['reader'] }, 'rest_invalid_param'],
+  ];
+  for (const [name, json, code] of invalid) {
+    it(`refuses ${name} with 400 and sends nothing`, async () => {
+      const site = await open();
+      const reply = await site.api('lumeta/v1/password-reset', { json });
+      assert.deepEqual(codeOf(reply), [400, code]);
+      assert.equal(site.site.passwordResetMails().length, 0);
+    });
+  }
 });
 
 describe('the address attempts count by', () => {

@@ -43,6 +43,13 @@ export class SiteError extends Error {
   }
 }
 
+/** A reset e-mail the site would have sent: the demo site sends no mail, it keeps them. */
+export interface PasswordResetMail {
+  userId: number;
+  email: string;
+  sentGmt: number;
+}
+
 export class SiteAccounts {
   readonly seed: SeedContent;
   readonly now: () => number;
@@ -54,6 +61,7 @@ export class SiteAccounts {
   protected readonly unsaved: boolean;
   private readonly users = new Map<number, SiteUser>();
   private readonly seededHashes = new Map<number, Promise<string>>();
+  private readonly resets: PasswordResetMail[] = [];
 
   constructor(options: SiteOptions) {
     this.seed = buildSeed(options.posts);
@@ -137,6 +145,24 @@ export class SiteAccounts {
     return (
       user !== undefined && user.roles.some((role) => ROLE_CAPABILITIES[role].includes(capability))
     );
+  }
+
+  /**
+   * WordPress's retrieve_password(): finds the account by e-mail address when there is an "@",
+   * else (or then) by user name, and sends it the reset link. Answers whether a mail went out;
+   * the gateway may not reset its password.
+   */
+  startPasswordReset(login: string): boolean {
+    const user =
+      (login.includes('@') ? this.userByEmail(login) : undefined) ?? this.userByLogin(login);
+    if (!user || this.isGateway(user)) return false;
+    this.resets.push({ userId: user.id, email: user.email, sentGmt: this.now() });
+    return true;
+  }
+
+  /** The reset e-mails sent since the site started, oldest first. */
+  passwordResetMails(): readonly PasswordResetMail[] {
+    return this.resets;
   }
 
   /** The account the app signs readers up with, which may do nothing else. */

@@ -276,9 +276,49 @@ describe('accounts against the demo site', () => {
     await context.close();
   });
 
-  it('opens the site\'s own password reset page from "Submit"', async () => {
+  it('"Submit" sends what was typed to the site\'s reset route and says the e-mail is on its way', async () => {
     const context = await phoneContext(browser);
     const page = await openSignin(context, app.url);
+    await tap(page, 'page-signin', 'Forgot?');
+    await waitForStack(page, ['page-news', 'page-signin', 'page-password']);
+    const mailsBefore = app.site.passwordResetMails().length;
+    await field(page, 'page-password', 'Email Address').fill(READER_ACCOUNT.username);
+    const sent = page.waitForRequest((r) => r.url().endsWith('/wp-json/lumeta/v1/password-reset'));
+    await tap(page, 'page-password', 'Submit');
+    assert.deepEqual((await sent).postDataJSON(), { login: READER_ACCOUNT.username });
+    await activePage(page, 'page-password')
+      .getByText("If an account matches, we've sent an e-mail with a link to reset the password.")
+      .waitFor();
+    await loadingGone(page);
+    const mails = app.site.passwordResetMails().slice(mailsBefore);
+    assert.deepEqual(
+      mails.map((mail) => mail.email),
+      [READER_ACCOUNT.email],
+    );
+    assert.equal(
+      await field(page, 'page-password', 'Email Address').inputValue(),
+      READER_ACCOUNT.username,
+      'what was typed stays',
+    );
+    await tap(page, 'page-password', 'Sign in');
+    await waitForStack(page, ['page-news', 'page-signin']);
+    await context.close();
+  });
+
+  it('on a site without the reset route, "Submit" opens the site\'s own reset page', async () => {
+    const context = await phoneContext(browser);
+    const page = await openSignin(context, app.url);
+    await page.route('**/wp-json/lumeta/v1/password-reset', (route) =>
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 'rest_no_route',
+          message: 'No route was found matching the URL and request method.',
+          data: { status: 404 },
+        }),
+      }),
+    );
     await tap(page, 'page-signin', 'Forgot?');
     await waitForStack(page, ['page-news', 'page-signin', 'page-password']);
     await field(page, 'page-password', 'Email Address').fill(READER_ACCOUNT.email);

@@ -93,7 +93,10 @@ describe('taps that come twice, against the demo site', () => {
     await loadingGone(page);
     assert.equal(await screen.locator('ion-back-button').count(), 0);
     for (let i = 0; i < 3; i++) await choices.nth(i).click();
+    // A tap is drawn on the next frame, not by the time the click has been dispatched.
+    await screen.locator('button.choice.selected').nth(2).waitFor();
     const names = await screen.locator('button.choice.selected').allTextContents();
+    assert.equal(names.length, 3);
 
     await doubleTap(screen.getByRole('button', { name: 'Continue' }));
 

@@ -98,6 +98,7 @@ const FEED_PAGE = (n: number) => new RegExp(`/wp/v2/posts\\?categories=[\\d,]+&p
 const COMMENTS = /\/wp\/v2\/comments\?post=\d+&page=1$/;
 const USERS = /\/wp-json\/wp\/v2\/users$/;
 const CONTACT = /\/contact-form-7\/v1\/contact-forms\/\d+\/feedback$/;
+const CATEGORIES_PAGE_1 = /\/wp\/v2\/categories\?[^#]*&page=1$/;
 const LOAD_FAILED = 'Unable to process your request at this time';
 
 async function openFeed(context: BrowserContext, url: string): Promise<Page> {
@@ -283,6 +284,50 @@ describe('a bad network against the demo site', () => {
       });
     });
   }
+
+  it('a category page that gets no answer at first start: the alert, then "Try again" brings the choice', async () => {
+    const context = await phoneContext(browser);
+    const first = await faultOnce(context, CATEGORIES_PAGE_1, 'hang');
+    const page = await openApp(context, app.url);
+    await waitForStack(page, ['page-news', 'page-categories']);
+    const screen = activePage(page, 'page-categories');
+
+    await shownInTime(errorAlert(page, LOAD_FAILED), first.sentAt, TIMEOUT_MS + SLACK_MS);
+    await dismissAlert(page);
+    assert.equal(await screen.locator('button.choice').count(), 0);
+    await screen.locator('.load-failed').getByRole('button', { name: 'Try again' }).click();
+
+    await screen.locator('button.choice').first().waitFor();
+    await loadingGone(page);
+    assert.equal(await screen.locator('.load-failed').count(), 0);
+    await context.close();
+  });
+
+  it('a sign-up whose account was made but whose sign-in got no answer: told so, signed in on the next tap', async () => {
+    const context = await phoneContext(browser);
+    const creations: string[] = [];
+    context.on('request', (r) => USERS.test(r.url()) && creations.push(r.method()));
+    const page = await openFeed(context, app.url);
+    const signIn = await faultOnce(context, TOKEN, 'hang', 'POST');
+    await (await menuEntry(page, 'Login')).click();
+    await tap(page, 'page-signin', 'Sign up Now');
+    await waitForStack(page, ['page-news', 'page-signin', 'page-signup']);
+    const username = 'made' + Date.now().toString(36);
+    await field(page, 'page-signup', 'Username').fill(username);
+    await field(page, 'page-signup', 'Email Address').fill(`${username}@news.example`);
+    await field(page, 'page-signup', 'Create Password').fill('Fresh pass 1');
+    await field(page, 'page-signup', 'Confirm Password').fill('Fresh pass 1');
+
+    await tap(page, 'page-signup', 'Sign Up');
+    const told = errorAlert(page, 'Your account was created. Please sign in.');
+    await shownInTime(told, signIn.sentAt, TIMEOUT_MS + SLACK_MS);
+    await dismissAlert(page);
+    await tap(page, 'page-signup', 'Sign Up');
+
+    await waitForStack(page, ['page-news']);
+    assert.deepEqual(creations, ['POST']);
+    await context.close();
+  });
 });
 
 /** Scrolls the feed to its end once its infinite scroll may fire again. */

@@ -169,6 +169,8 @@ describe('the feed against the demo site', () => {
     await categories.locator('button.choice').first().waitFor();
     await loadingGone(page);
     await categories.locator('button.choice').first().click();
+    // A tap is drawn on the next frame, not by the time the click has been dispatched.
+    await categories.locator('button.choice.selected').first().waitFor();
 
     assert.equal(await categories.locator('ion-back-button').count(), 0);
     assert.equal(await categories.locator('ion-menu-button').isVisible(), false);

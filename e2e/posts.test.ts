@@ -220,10 +220,11 @@ describe('posts: reactions, the post screen and comments', () => {
     await feedCovered(page);
     await screen.locator('.reaction-line').scrollIntoViewIfNeeded();
     await screenshot(page, 'post');
+    // Kept as this reader's own: another reader on the phone has theirs.
     assert.equal(
       await page.evaluate(
-        (id) => localStorage.getItem('CapacitorStorage.lumeta_postreact_' + id),
-        post.id,
+        (key) => localStorage.getItem('CapacitorStorage.' + key),
+        `lumeta_postreact_${reader.id}_${post.id}`,
       ),
       'sad',
     );
@@ -386,6 +387,41 @@ describe('posts: reactions, the post screen and comments', () => {
     assert.equal(await comments.locator('.comment-text img[src="x"]').count(), 1);
     assert.equal(await comments.locator('.comment-author').textContent(), '<b>not markup</b>');
     assert.deepEqual(dialogs, []);
+    await context.close();
+  });
+
+  it('a link in a post’s content opens in a new tab; the app stays on the post', async () => {
+    const context = await phoneContext(browser);
+    const story = 'https://elsewhere.example/story';
+    await context.route('https://elsewhere.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>Elsewhere</p>' }),
+    );
+    await context.route(FIRST_FEED_PAGE, async (route) => {
+      const answer = await route.fetch();
+      const posts = (await answer.json()) as SitePost[];
+      posts[0] = {
+        ...posts[0],
+        content: { rendered: `<p>Read <a href="${story}"><strong>the story</strong></a>.</p>` },
+      };
+      await route.fulfill({ response: answer, json: posts });
+    });
+    const { page } = await openFeed(context, app, anonymous);
+    await activePage(page, 'page-news').locator('article.card button.card-image').first().click();
+    const post = activePage(page, 'page-post');
+    await post.getByText('the story').waitFor();
+    // Gone if the app's page is replaced or reloaded.
+    await page.evaluate(() => ((window as { __stayed?: boolean }).__stayed = true));
+
+    const opened = context.waitForEvent('page');
+    await post.locator('.post-content a strong', { hasText: 'the story' }).click();
+
+    const tab = await opened;
+    await tab.waitForLoadState();
+    assert.equal(tab.url(), story);
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate(() => (window as { __stayed?: boolean }).__stayed), true);
+    assert.ok(page.url().startsWith(app.url), page.url());
+    assert.ok(await post.getByText('the story').isVisible());
     await context.close();
   });
 });

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startApp, type RunningApp } from './support/app-server';
 import { activePage, launchBrowser, loadingGone, openApp, phoneContext } from './support/browser';
 import { menuEntry } from './support/screens';
+import { buildSeed } from '../demo-site/seed';
 
 /** The push tags the browser's stand-in for the push service holds. */
 function pushTags(page: Page): Promise<Record<string, string>> {
@@ -24,6 +25,16 @@ async function waitForTags(page: Page, want: Record<string, string>): Promise<vo
     await page.waitForTimeout(100);
   }
   assert.deepEqual(await pushTags(page), want);
+}
+
+async function changedChoice(page: Page, before: number[]): Promise<number[]> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const now = await storedChoice(page);
+    if (JSON.stringify(now) !== JSON.stringify(before)) return now;
+    await page.waitForTimeout(100);
+  }
+  assert.fail('the new choice was not stored');
 }
 
 const tagsFor = (ids: number[]) => Object.fromEntries(ids.map((id) => [`cat_${id}`, '1']));
@@ -64,10 +75,47 @@ describe('push topics against the demo site', () => {
     await again.nth(0).click();
     await again.nth(3).click();
     await page.getByRole('button', { name: 'Continue' }).click();
-    await activePage(page, 'page-news').waitFor();
-    const second = await storedChoice(page);
-    assert.notDeepEqual(second, first);
+    // Set as root from the menu, the category screen has nothing to pop to: it stays, with the
+    // new choice stored.
+    const second = await changedChoice(page, first);
+    assert.equal(second.length, 3);
+    assert.ok(
+      second.includes(first[1]!) && second.includes(first[2]!) && !second.includes(first[0]!),
+    );
     await waitForTags(page, tagsFor(second));
+    await context.close();
+  });
+
+  it('the settings screen turns the notifications of one chosen category off and on again', async () => {
+    const ids = buildSeed().facts.bigCategoryIds.slice(0, 3);
+    const chosen = ids.map((id) => ({ id, name: `Section &amp; ${id}`, count: 1, selected: true }));
+    const context = await phoneContext(browser);
+    const page = await openApp(context, app.url, { categoriesAll: JSON.stringify(chosen) });
+    await activePage(page, 'page-news').waitFor();
+    await waitForTags(page, tagsFor(ids));
+
+    await (await menuEntry(page, 'Settings')).click();
+    const settings = activePage(page, 'page-settings');
+    const toggles = settings.locator('ion-toggle');
+    await toggles.first().waitFor();
+    assert.deepEqual(
+      (await toggles.allInnerTexts()).map((text) => text.trim()),
+      ids.map((id) => `Section & ${id}`),
+    );
+    const second = settings.locator('ion-toggle', { hasText: `Section & ${ids[1]}` });
+    await second.click();
+    await waitForTags(page, tagsFor([ids[0]!, ids[2]!]));
+
+    // The address names the settings screen: a reload opens it again, over the feed.
+    await page.reload();
+    await waitForTags(page, tagsFor([ids[0]!, ids[2]!]));
+    const again = activePage(page, 'page-settings').locator('ion-toggle', {
+      hasText: `Section & ${ids[1]}`,
+    });
+    await again.waitFor();
+    assert.equal(await again.evaluate((toggle) => (toggle as HTMLInputElement).checked), false);
+    await again.click();
+    await waitForTags(page, tagsFor(ids));
     await context.close();
   });
 });

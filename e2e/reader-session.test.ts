@@ -168,6 +168,33 @@ describe('signing in from an action, and back to it', () => {
     assert.equal(await field(page, 'page-comment', 'Add new comment').inputValue(), '');
   });
 
+  it('"Comment" signed out, answered by signing up: back on the comments with the text still there', async () => {
+    const page = await openApp(await fresh(), app.url, CHOSEN);
+    await feedShown(page);
+    await openComments(page);
+    const text = 'Words kept through a sign-up ' + Date.now();
+    await field(page, 'page-comment', 'Add new comment').fill(text);
+    await tap(page, 'page-comment', 'Comment');
+    await toast(page, LOGIN_FIRST).waitFor();
+    await tap(page, 'page-signin', 'Sign up Now');
+    await waitForStack(page, ['page-news', 'page-comment', 'page-signin', 'page-signup']);
+
+    const username = 'newcomer' + Date.now().toString(36);
+    await field(page, 'page-signup', 'Username').fill(username);
+    await field(page, 'page-signup', 'Email Address').fill(`${username}@lumeta.test`);
+    await field(page, 'page-signup', 'Create Password').fill('Newcomer pass');
+    await field(page, 'page-signup', 'Confirm Password').fill('Newcomer pass');
+    const issued = page.waitForResponse(isTokenAnswer);
+    await tap(page, 'page-signup', 'Sign Up');
+    const { token } = (await (await issued).json()) as { token: string };
+
+    await waitForStack(page, ['page-news', 'page-comment']);
+    assert.equal(await field(page, 'page-comment', 'Add new comment').inputValue(), text);
+    const created = page.waitForResponse(isNewComment);
+    await tap(page, 'page-comment', 'Comment');
+    assert.equal(await bearerOf((await created).request()), token);
+  });
+
   it('a token that has run out: the reaction ends the session, and after signing in it is sent', async () => {
     const reader = await signInAtSite(api, READER_ACCOUNT.username, READER_ACCOUNT.password);
     const expired = forgedToken(reader.id, Math.floor(Date.now() / 1000) - 60);

@@ -113,13 +113,17 @@ function contrast(target: Locator): Promise<{ ratio: number; ground: number }> {
   );
 }
 
-/** Text at least WCAG AA against a ground of the scheme: dark (luminance under 0.05) or light. */
-async function legible(target: Locator, scheme: Scheme, what: string): Promise<void> {
+/**
+ * Text at least WCAG AA against a ground of the scheme: dark (luminance under 0.05) or light;
+ * with no scheme, against whatever ground it has (the bars, and the toast, which Ionic's dark
+ * palette draws on a light ground as Material's inverse surface).
+ */
+async function legible(target: Locator, scheme: Scheme | null, what: string): Promise<void> {
   await target.first().waitFor();
   const { ratio, ground } = await contrast(target.first());
   assert.ok(ratio >= 4.5, `${what}: contrast ${ratio}`);
   if (scheme === 'dark') assert.ok(ground < 0.05, `${what}: ground luminance ${ground}`);
-  else assert.ok(ground > 0.7, `${what}: ground luminance ${ground}`);
+  else if (scheme === 'light') assert.ok(ground > 0.7, `${what}: ground luminance ${ground}`);
 }
 
 async function layout(page: Page, screen: string) {
@@ -153,8 +157,8 @@ async function schemeOf(page: Page): Promise<Scheme> {
 /** The feed's, a post's and the menu's text and grounds in the given scheme. */
 async function feedPostAndMenuIn(page: Page, scheme: Scheme): Promise<void> {
   const feed = activePage(page, 'page-news');
-  // The bars are dark in both schemes.
-  await legible(feed.locator('ion-toolbar ion-title'), 'dark', 'bar');
+  // The bars are the brand's indigo in light and a dark tone in dark.
+  await legible(feed.locator('ion-toolbar ion-title'), null, 'bar');
   await legible(feed.locator('article.card .title'), scheme, 'card title');
   await legible(feed.locator('article.card .date'), scheme, 'card date');
   await legible(feed.locator('article.card .action span'), scheme, 'card action');
@@ -190,7 +194,10 @@ describe('comfortable reading against the demo site', () => {
 
   it('follows a dark system: the feed, a post and the menu are dark and legible', async () => {
     const context = await readingContext(browser, { scheme: 'dark' });
-    const page = await openFeed(context, app.url);
+    // Shown once already: the newsletter popup stays out of the screenshots.
+    const page = await openFeed(context, app.url, {
+      lumeta_popup_shown: '2026-01-01T00:00:00.000Z',
+    });
     assert.equal(await schemeOf(page), 'dark');
     assert.equal(
       await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme),
@@ -240,7 +247,25 @@ describe('comfortable reading against the demo site', () => {
     await popup.locator('input[placeholder="Enter your email address"]').fill('riley@lumeta');
     await popup.getByRole('button', { name: 'Subscribe Now' }).click();
     await toast(page, 'Please provide your Email.').waitFor();
-    await legible(page.locator('ion-toast .toast-message'), 'dark', 'toast');
+    await legible(page.locator('ion-toast .toast-message'), null, 'toast');
+    await popup.locator('.close').click();
+    await popup.waitFor({ state: 'detached' });
+
+    // The token answer is held back, so that the overlay stays.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/jwt-auth/v1/token', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await (await menuEntry(page, 'Login')).click();
+    await waitForStack(page, ['page-news', 'page-signin']);
+    const signin = activePage(page, 'page-signin');
+    await signin.locator('input[placeholder="Username"]').fill('reader');
+    await signin.locator('input[placeholder="Password"]').fill('reader-demo-pass');
+    await signin.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await legible(page.locator('ion-loading .loading-content'), 'dark', 'loading overlay');
+    answer();
     await context.close();
   });
 
@@ -264,12 +289,11 @@ describe('comfortable reading against the demo site', () => {
     );
     await legible(settings.locator('ion-radio').first(), 'dark', 'settings entry');
 
+    // The reload opens the settings screen's address again.
     await page.reload();
-    await waitForStack(page, ['page-news']);
+    await settings.waitFor();
     assert.equal(await schemeOf(page), 'dark');
     assert.equal(await rootSize(), 24);
-    await (await menuEntry(page, 'Settings')).click();
-    await waitForStack(page, ['page-news', 'page-settings']);
     assert.equal(
       await settings.getByRole('radio', { name: 'Dark' }).getAttribute('aria-checked'),
       'true',
@@ -307,7 +331,7 @@ describe('comfortable reading against the demo site', () => {
         return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, label };
       }),
     );
-    assert.equal(controls.length, 3);
+    assert.equal(controls.length, 4);
     for (const [i, c] of controls.entries()) {
       assert.ok(c.left >= cardBox.x && c.right <= cardBox.x + cardBox.width, `action ${i} inside`);
       assert.ok(c.label.left >= c.left && c.label.right <= c.right + 0.5, `label ${i} whole`);
@@ -342,6 +366,50 @@ describe('comfortable reading against the demo site', () => {
     await (await menuEntry(page, 'Contact us')).click();
     await waitForStack(page, ['page-contact']);
     await holdsAt200(page, 'page-contact');
+    await context.close();
+  });
+
+  it('the Saved and Search screens and the end of the feed are legible in dark', async () => {
+    const context = await readingContext(browser, { scheme: 'dark' });
+    const page = await openFeed(context, app.url);
+    const feed = activePage(page, 'page-news');
+    await feed.getByRole('button', { name: 'Search' }).click();
+    await waitForStack(page, ['page-news', 'page-search']);
+    const search = activePage(page, 'page-search');
+    await legible(search.locator('.note'), 'dark', 'search hint');
+    await search.locator('ion-searchbar input').fill('qqzzxv');
+    await search.getByText('No posts found').waitFor();
+    await legible(search.locator('.note'), 'dark', 'no results');
+    await search.locator('ion-back-button').click();
+    await waitForStack(page, ['page-news']);
+
+    await (await menuEntry(page, 'Saved')).click();
+    await waitForStack(page, ['page-saved']);
+    await legible(activePage(page, 'page-saved').locator('.empty'), 'dark', 'nothing saved');
+    await context.close();
+  });
+
+  it('at 200 % text the Saved and Search screens hold', async () => {
+    const context = await readingContext(browser);
+    const page = await openFeed(context, app.url, { lumeta_text_size: '200' });
+    const feed = activePage(page, 'page-news');
+    await feed
+      .locator('article.card')
+      .first()
+      .getByRole('button', { name: 'Save', exact: true })
+      .click();
+    await feed.getByRole('button', { name: 'Search' }).click();
+    await waitForStack(page, ['page-news', 'page-search']);
+    await activePage(page, 'page-search').locator('ion-searchbar input').fill('kitchen');
+    await activePage(page, 'page-search').locator('article.card').first().waitFor();
+    await holdsAt200(page, 'page-search');
+    await activePage(page, 'page-search').locator('ion-back-button').click();
+    await waitForStack(page, ['page-news']);
+
+    await (await menuEntry(page, 'Saved')).click();
+    await waitForStack(page, ['page-saved']);
+    await activePage(page, 'page-saved').locator('.saved-item').first().waitFor();
+    await holdsAt200(page, 'page-saved');
     await context.close();
   });
 

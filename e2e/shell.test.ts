@@ -79,7 +79,7 @@ describe('side menu against the demo site', () => {
     assert.equal((await menu.locator('ion-toolbar').innerText()).trim(), 'LUMETA');
     assert.deepEqual(
       (await menu.locator('ion-item').allInnerTexts()).map((text) => text.trim().split('\n')[0]),
-      ['Feeds', 'Categories', 'About us', 'Contact us', 'Settings', 'Login', 'Follow us'],
+      ['Feeds', 'Categories', 'Saved', 'About us', 'Contact us', 'Settings', 'Login', 'Follow us'],
     );
     assert.ok(await menu.getByText('Developed by').isVisible());
     await screenshot(page, 'menu');
@@ -203,6 +203,72 @@ describe('subscribe popup against the demo site', () => {
     await page.getByText('Submitted successfully.').waitFor();
     await popup.waitFor({ state: 'detached' });
     assert.ok(await dataFileHolds(app.dataFile, address));
+
+    // Once per install: neither a reload nor a later start brings it back. The reload opens
+    // the contact screen's address again.
+    await page.reload();
+    await activePage(page, 'page-contact').waitFor();
+    await page.clock.fastForward(20_000);
+    await page.waitForTimeout(500);
+    assert.equal(await popup.count(), 0, 'not again after subscribing');
+    await context.close();
+  });
+
+  it('closed once, it stays closed across reloads', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(app.url + 'favicon.png');
+    await page.evaluate(
+      (value) => localStorage.setItem('CapacitorStorage.categoriesAll', value),
+      chosenCategories,
+    );
+    await page.goto(app.url);
+    await waitForStack(page, ['page-news']);
+    const popup = page.locator('ion-modal page-zel_popup');
+    await page.clock.fastForward(15_000);
+    await popup.waitFor();
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await popup.waitFor({ state: 'detached' });
+
+    for (let start = 0; start < 2; start++) {
+      await page.reload();
+      await waitForStack(page, ['page-news']);
+      await page.clock.fastForward(20_000);
+      await page.waitForTimeout(500);
+      assert.equal(await popup.count(), 0, `start ${start + 2}`);
+    }
+    await context.close();
+  });
+
+  it('waits while the first-start category choice is open, then shows its local header image when the configured one fails', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.route('**/demo-media/newsletter.svg', (route) => route.abort());
+    await page.clock.install();
+    await page.goto(app.url);
+    await waitForStack(page, ['page-news', 'page-categories']);
+    // The clock stands still until told: the push's transition ends first (the address follows
+    // the stack once it has), as it would long before the popup's moment.
+    await page.clock.runFor(2_000);
+    await page.waitForFunction(() => location.hash === '#/categories');
+    const popup = page.locator('ion-modal page-zel_popup');
+    await page.clock.fastForward(20_000);
+    await page.waitForTimeout(500);
+    assert.equal(await popup.count(), 0, 'not over the category choice');
+
+    const screen = activePage(page, 'page-categories');
+    const choices = screen.locator('button.choice');
+    await choices.nth(2).waitFor();
+    for (let i = 0; i < 3; i++) await choices.nth(i).click();
+    await screen.getByRole('button', { name: 'Continue' }).click();
+    await waitForStack(page, ['page-news']);
+    await popup.waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('page-zel_popup img.header-image')?.getAttribute('src') ===
+        'assets/imgs/newsletter.png',
+    );
     await context.close();
   });
 });

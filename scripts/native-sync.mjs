@@ -31,5 +31,10 @@ const [command, commandArgs] =
   major >= 22
     ? [process.execPath, [cli, ...args]]
     : ['npx', ['--yes', '--package', 'node@22', 'node', cli, ...args]];
-const result = spawnSync(command, commandArgs, { cwd: root, stdio: 'inherit' });
+// Without a terminal on its input the CLI asks nothing and its telemetry, on by default in a
+// terminal, stays off: the sync needs the npm registry and nothing else.
+const result = spawnSync(command, commandArgs, {
+  cwd: root,
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
 process.exit(result.status ?? 1);

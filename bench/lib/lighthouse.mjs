@@ -170,6 +170,10 @@ export async function measureLighthouse({
       results.push(await audit(lighthouse, app.url, chrome.port, savePath('app', i)));
       log?.(`lighthouse run ${i + 1}/${runs}: ${JSON.stringify(results.at(-1).scores)}`);
     }
+    // The reader's dark scheme, chosen in the settings, once: only its accessibility is read.
+    await seedStorage(chrome.port, app.url, { lumeta_appearance: 'dark' });
+    const dark = await audit(lighthouse, app.url, chrome.port, savePath('app-dark', 0));
+    log?.(`lighthouse dark run: ${JSON.stringify(dark.scores)}`);
     const reference = [];
     for (let i = 0; minimal && i < minimalRuns; i++) {
       reference.push(await audit(lighthouse, minimal.url, chrome.port, savePath('minimal', i)));
@@ -177,6 +181,7 @@ export async function measureLighthouse({
     return {
       lighthouseVersion: pkg.version,
       ...summarise(results),
+      dark: { accessibility: dark.scores.accessibility, failing: dark.failing.accessibility ?? [] },
       minimal: reference.length ? summarise(reference) : null,
     };
   } finally {

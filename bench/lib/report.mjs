@@ -164,6 +164,19 @@ export function buildRows(results) {
         goal: `${GOALS.lighthouseAccessibility}`,
       }),
     );
+    if (lighthouse.dark) {
+      rows.push(
+        row(
+          'Lighthouse mobile, feed in dark: accessibility',
+          String(lighthouse.dark.accessibility),
+          {
+            value: lighthouse.dark.accessibility,
+            min: GOALS.lighthouseAccessibility,
+            goal: `${GOALS.lighthouseAccessibility}`,
+          },
+        ),
+      );
+    }
     rows.push(
       row('Lighthouse mobile, feed: best practices', String(lighthouse.bestPractices), {
         value: lighthouse.bestPractices,

@@ -6,6 +6,7 @@ import { commentRoutes } from './comments';
 import { contactFormRoutes } from './contact-form';
 import { DEFAULT_LIMITS, RateLimiter, type Limit, type RateLimits } from './limits';
 import { mediaRoutes } from './media';
+import { passwordResetRoutes } from './password-reset';
 import { postRoutes } from './posts';
 import { pushRoutes } from './push';
 import { REACTIONS_HEADERS, REACTIONS_NAMESPACE, reactionRoutes } from './reactions';
@@ -20,6 +21,10 @@ export function createRestApi(site: SiteData, limits: RateLimits = DEFAULT_LIMIT
     perAccount: limiter(limits.tokenFailuresPerAccount),
     perAddress: limiter(limits.tokenFailuresPerAddress),
   };
+  const resets = {
+    perLogin: limiter(limits.resetsPerLogin),
+    perAddress: limiter(limits.resetsPerAddress),
+  };
   const routes = [
     ...postRoutes(site),
     ...termRoutes(site),
@@ -30,6 +35,7 @@ export function createRestApi(site: SiteData, limits: RateLimits = DEFAULT_LIMIT
     ...reactionRoutes(site),
     ...contactFormRoutes(site),
     ...pushRoutes(site),
+    ...passwordResetRoutes(site, resets),
   ];
   return new RestRouter(routes, {
     authenticate: (headers) => bearerUser(site, headers),

@@ -1,5 +1,5 @@
 // Rate limits on what an attacker repeats: failed sign-ins, per account and per client address,
-// and sign-ups per address. Each key keeps the times of its recent events; past the limit the
+// sign-ups per address, and password-reset requests per login and per address. Each key keeps the times of its recent events; past the limit the
 // route answers 429 with Retry-After until the oldest of them leaves the window.
 
 import { WpError } from '../wp-errors';
@@ -13,12 +13,16 @@ export interface RateLimits {
   tokenFailuresPerAccount: Limit;
   tokenFailuresPerAddress: Limit;
   signUpsPerAddress: Limit;
+  resetsPerLogin: Limit;
+  resetsPerAddress: Limit;
 }
 
 export const DEFAULT_LIMITS: RateLimits = {
   tokenFailuresPerAccount: { max: 5, windowSeconds: 600 },
   tokenFailuresPerAddress: { max: 20, windowSeconds: 600 },
   signUpsPerAddress: { max: 10, windowSeconds: 3600 },
+  resetsPerLogin: { max: 3, windowSeconds: 3600 },
+  resetsPerAddress: { max: 10, windowSeconds: 3600 },
 };
 
 /** Keys kept before old ones are swept out. */

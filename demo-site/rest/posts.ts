@@ -1,5 +1,5 @@
-// WordPress core's posts: feed pages by categories and tags, newest first, and single posts,
-// each with its author and featured image embedded on `_embed`.
+// WordPress core's posts: feed pages by categories, tags and search text, newest first, and
+// single posts, each with its author and featured image embedded on `_embed`.
 
 import { embedChoice, mediaRecord, postRecord, userRecord, type EmbedLookups } from '../records';
 import type { SiteUser } from '../seed';
@@ -8,6 +8,7 @@ import { forbidden, WpError } from '../wp-errors';
 import { answer, type Call, type RestAnswer, type RouteDefinition } from './call';
 import { visibleMedia } from './media';
 import { pageItems, pagedAnswer, pagingArgs } from './paging';
+import { matchesSearch } from './search';
 import { visibleUser } from './users';
 
 export function postRoutes(site: SiteData): RouteDefinition[] {
@@ -38,14 +39,37 @@ function embedLookups(site: SiteData, viewer: SiteUser | undefined, base: string
 const hasAny = (ids: readonly number[], wanted: number[] | undefined) =>
   wanted === undefined || wanted.length === 0 || ids.some((id) => wanted.includes(id));
 
+/**
+ * WordPress's wp_parse_slug_list: a list or a text split at commas and white space, each slug in
+ * the lower case sanitize_title gives it.
+ */
+function slugList(value: unknown): string[] {
+  const items = Array.isArray(value)
+    ? value
+    : typeof value === 'string'
+      ? value.split(/[\s,]+/)
+      : [];
+  return items
+    .filter((item): item is string => typeof item === 'string' && item !== '')
+    .map((item) => item.toLowerCase());
+}
+
 function listPosts(site: SiteData, { args, user, input }: Call): RestAnswer {
   const paging = pagingArgs(args);
   const categories = args.integerList('categories');
   const tags = args.integerList('tags');
+  const search = args.string('search') ?? '';
+  const slugs = slugList(args.raw('slug'));
   args.check();
   const posts = site
     .publishedPosts()
-    .filter((post) => hasAny(post.categories, categories) && hasAny(post.tags, tags));
+    .filter(
+      (post) =>
+        hasAny(post.categories, categories) &&
+        hasAny(post.tags, tags) &&
+        matchesSearch(post, search) &&
+        (slugs.length === 0 || slugs.includes(post.slug)),
+    );
   if (posts.length > 0 && paging.page > Math.ceil(posts.length / paging.perPage)) {
     throw new WpError(
       'rest_post_invalid_page_number',

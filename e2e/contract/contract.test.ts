@@ -19,11 +19,15 @@ const route = {
     `wp/v2/posts?categories=${ids.join(',')}&page=${page}&_embed`,
   slider: (tag: number, page: number) => `wp/v2/posts/?tags=${tag}&page=${page}&_embed`,
   post: (id: number) => `wp/v2/posts/${id}?_embed`,
+  search: (text: string, page: number) =>
+    `wp/v2/posts?search=${encodeURIComponent(text)}&per_page=20&page=${page}&_embed`,
+  postBySlug: (slug: string) => `wp/v2/posts?slug=${encodeURIComponent(slug)}&_embed`,
   comments: (post: number, page: number | string) => `wp/v2/comments?post=${post}&page=${page}`,
   user: (id: number) => `wp/v2/users/${id}`,
   react: (post: number) => `reaction/v1/react/${post}`,
   feedback: (form: number) => `contact-form-7/v1/contact-forms/${form}/feedback`,
   register: (user: number) => `mobile-ecommerce/v1/notification/register/${user}`,
+  passwordReset: 'lumeta/v1/password-reset',
 };
 
 let target: Target;
@@ -214,6 +218,23 @@ describe('posts', () => {
     });
   }
 
+  test('a post asked for by its slug: a list of that one post, and an empty list for an unknown slug', async () => {
+    const byId = await call(target, route.post(target.posts.withImage));
+    assertOk(byId, 'by id');
+    const slug = byId.body.slug as string;
+    assert.ok(slug.length > 0, 'the post has a slug');
+    const bySlug = await call(target, route.postBySlug(slug));
+    assertOk(bySlug, 'by slug');
+    assert.deepEqual(
+      bySlug.body.map((post: { id: number }) => post.id),
+      [target.posts.withImage],
+    );
+    assertPost(bySlug.body[0]);
+    const unknown = await call(target, route.postBySlug(unique('no-such-post')));
+    assertOk(unknown, 'an unknown slug');
+    assert.deepEqual(unknown.body, []);
+  });
+
   test('the slider: the tagged posts, asked for with a slash before the query', async () => {
     const answer = await call(target, route.slider(target.sliderTagId, 1));
     assertOk(answer, 'slider');
@@ -250,6 +271,47 @@ describe('posts', () => {
     assert.equal(embedded.code, 'rest_forbidden');
     assert.equal(embedded.data?.status, 401);
     assert.equal(embedded.source_url, undefined);
+  });
+
+  test('a search finds a post by words of its title in any order, 20 a page, newest first', async () => {
+    const feed = await call(target, route.feed(target.categories.withPosts.slice(0, 3), 1));
+    const post = feed.body[0];
+    const words: string[] = (post.title.rendered as string).match(/\b[A-Za-z]{5,}\b/g) ?? [];
+    assert.ok(words.length >= 2, `two words to search for in "${post.title.rendered}"`);
+    const text = `${words[1]} ${words[0].toLowerCase()}`;
+    const answer = await call(target, route.search(text, 1));
+    assertOk(answer, `search "${text}"`);
+    const { pages } = totals(answer, 20);
+    assert.ok(answer.body.length > 0 && answer.body.length <= 20);
+    assert.ok(
+      answer.body.some((found: { id: number }) => found.id === post.id),
+      `"${text}" finds post ${post.id}`,
+    );
+    const dates = answer.body.map((found: { date: string }) => found.date);
+    assert.deepEqual(dates, [...dates].sort().reverse());
+    for (const found of answer.body) {
+      assertPost(found);
+      const body = [found.title.rendered, found.content.rendered, found.excerpt?.rendered ?? '']
+        .join(' ')
+        .toLowerCase();
+      for (const word of words.slice(0, 2))
+        assert.ok(body.includes(word.toLowerCase()), `post ${found.id} holds "${word}"`);
+    }
+    assertError(
+      await call(target, route.search(text, pages + 1)),
+      400,
+      'rest_post_invalid_page_number',
+      'past the last page of a search',
+    );
+  });
+
+  test('a search that finds nothing: 200 [] on any page', async () => {
+    for (const page of [1, 2]) {
+      const answer = await call(target, route.search('qqzzxvkw', page));
+      assertOk(answer, `page ${page}`);
+      assert.deepEqual(answer.body, []);
+      assert.equal(answer.headers.get('x-wp-total'), '0');
+    }
   });
 
   test('titles come rendered, with entities', async () => {
@@ -367,6 +429,23 @@ describe('accounts', () => {
     for (const [name, json, code] of refusals) {
       assertError(await call(target, 'jwt-auth/v1/token', { json }), 403, code, name);
     }
+  });
+
+  test('a password reset answers the same for an account, by name or e-mail, and for nobody', async () => {
+    const logins = [target.reader.username, target.reader.email, unique('nobody')];
+    const answers = [];
+    for (const login of logins) {
+      const answer = await call(target, route.passwordReset, { json: { login } });
+      assertOk(answer, login);
+      answers.push(answer.body);
+    }
+    for (const body of answers) assert.deepEqual(body, answers[0]);
+    assertError(
+      await call(target, route.passwordReset, { json: {} }),
+      400,
+      'rest_missing_callback_param',
+      'no login',
+    );
   });
 
   test('a user without posts is read only with their own token', async () => {

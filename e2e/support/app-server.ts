@@ -2,11 +2,14 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDemoSite } from '../../demo-site/server';
+import type { SiteData } from '../../demo-site/site';
 
 export interface RunningApp {
   /** The address the app is served at, ending in "/". */
   url: string;
   dataFile: string;
+  /** The demo site's data, for what its REST interface does not show (the mails it kept). */
+  site: SiteData;
   close(): Promise<void>;
 }
 
@@ -22,6 +25,7 @@ export async function startApp(
   return {
     url,
     dataFile,
+    site: site.site,
     close: async () => {
       await site.close();
       await rm(dir, { recursive: true, force: true });

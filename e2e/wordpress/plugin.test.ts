@@ -600,6 +600,79 @@ describe('sign-up with the gateway', () => {
 });
 
 // Each way in which the site was found open, tried against it.
+describe('password reset', () => {
+  const reset = (login: unknown, from = clientAddress()) =>
+    call(site, 'lumeta/v1/password-reset', {
+      json: { login },
+      headers: { 'X-Forwarded-For': from },
+    });
+  const resetKeys = (...ids: number[]) =>
+    inspect<Record<string, number>>('reset-keys', ...ids.map(String));
+
+  test("starts WordPress's own reset for a user name or an e-mail address, and answers the same for nobody", async () => {
+    const byName = await newReader(site, 'forgetful');
+    const byEmail = await newReader(site, 'forgetful');
+    const untouched = await newReader(site, 'forgetful');
+    const answers = [];
+    for (const login of [
+      byName.username,
+      byEmail.email.toUpperCase(),
+      unique('nobody'),
+      `${unique('nobody')}@example.com`,
+      gateway.username,
+    ]) {
+      const answer = await reset(login);
+      assert.equal(answer.status, 200, `${login}: ${JSON.stringify(answer.body)}`);
+      answers.push(answer.body);
+    }
+    for (const body of answers) assert.deepEqual(body, answers[0]);
+    const keys = await resetKeys(byName.id, byEmail.id, untouched.id, gateway.id);
+    const now = Math.floor(Date.now() / 1000);
+    for (const reader of [byName, byEmail]) {
+      assert.ok(Math.abs(keys[reader.id]! - now) < 120, `a reset key for ${reader.username}`);
+    }
+    assert.equal(keys[untouched.id], 0, 'nobody else');
+    assert.equal(keys[gateway.id], 0, 'never the gateway');
+  });
+
+  test('refuses a missing or empty login with 400', async () => {
+    assertError(await reset(undefined), 400, 'rest_missing_callback_param', 'no login');
+    assertError(await reset(''), 400, 'rest_invalid_param', 'empty');
+    assertError(await reset('x'.repeat(101)), 400, 'rest_invalid_param', 'too long');
+  });
+
+  test('limits requests for one login from anywhere, and from one address for any login', async () => {
+    const [perLogin, loginWindow] = site.rateLimits.resetAccount;
+    const login = unique('Nobody');
+    for (let n = 0; n < perLogin; n++) {
+      assert.equal((await reset(n % 2 ? login.toLowerCase() : login)).status, 200);
+    }
+    assertRateLimited(await reset(login), loginWindow, 'the same login from elsewhere');
+
+    const [perAddress, addressWindow] = site.rateLimits.resetAddress;
+    const address = clientAddress();
+    const burst = await Promise.all(
+      Array.from({ length: perAddress + 2 }, () => reset(unique('guess'), address)),
+    );
+    assert.equal(burst.filter((a) => a.status === 200).length, perAddress);
+    const refused = burst.filter((a) => a.status === 429);
+    assert.equal(refused.length, 2);
+    for (const answer of refused) assertRateLimited(answer, addressWindow, 'from one address');
+  });
+
+  test("is not there without the plugin: 404, so the app opens the site's own form", async () => {
+    const answer = await callAsHost(
+      site,
+      site.aliasHosts.withoutPlugin,
+      'lumeta/v1/password-reset',
+      'POST',
+      { login: 'anyone' },
+    );
+    assert.equal(answer.status, 404);
+    assert.equal(answer.body.code, 'rest_no_route');
+  });
+});
+
 describe('attacks', () => {
   const attacks: [string, () => Promise<void>][] = [
     [

@@ -252,7 +252,8 @@ describe('the settings page', () => {
     });
     assert.equal(bad.status, 302);
     const location = new URL(String(bad.headers.location), site.baseUrl);
-    const page = (await raw(site, location.pathname + location.search, { headers: adminSession })).text;
+    const page = (await raw(site, location.pathname + location.search, { headers: adminSession }))
+      .text;
     assert.match(page, /SHA-256 certificate fingerprint has 32 pairs/);
     assert.ok(page.includes(FINGERPRINT.toUpperCase()), 'the stored fingerprint was lost');
     assert.ok(!page.includes('<b>TEAM</b>'));

@@ -165,7 +165,7 @@ salt() { php -r 'echo bin2hex(random_bytes(32));'; }
 	echo "define( 'WP_ENVIRONMENT_TYPE', 'local' );"
 	# Short windows keep the rate-limit tests fast; the loopback client may name
 	# other clients in X-Forwarded-For, as a reverse proxy in front would.
-	echo "define( 'LUMETA_APP_RATE_LIMITS', array( 'sign_in_account' => array( 5, 4 ), 'sign_in_address' => array( 20, 4 ), 'sign_up_address' => array( 20, 4 ) ) );"
+	echo "define( 'LUMETA_APP_RATE_LIMITS', array( 'sign_in_account' => array( 5, 4 ), 'sign_in_address' => array( 20, 4 ), 'sign_up_address' => array( 20, 4 ), 'reset_account' => array( 3, 4 ), 'reset_address' => array( 20, 4 ) ) );"
 	echo "define( 'LUMETA_APP_TRUSTED_PROXIES', array( '127.0.0.1' ) );"
 	for key in AUTH_KEY SECURE_AUTH_KEY LOGGED_IN_KEY NONCE_KEY AUTH_SALT SECURE_AUTH_SALT LOGGED_IN_SALT NONCE_SALT; do
 		echo "define( '$key', '$(salt)' );"

@@ -32,7 +32,10 @@ export interface SiteFacts {
   /** Subscribers that only the parallel reaction test uses. */
   crowd: number[];
   /** [attempts, window in seconds] of each rate limit, as the site is configured. */
-  rateLimits: Record<'signInAccount' | 'signInAddress' | 'signUpAddress', [number, number]>;
+  rateLimits: Record<
+    'signInAccount' | 'signInAddress' | 'signUpAddress' | 'resetAccount' | 'resetAddress',
+    [number, number]
+  >;
   sliderTagId: number;
   contactFormId: number;
   categories: { total: number; withPosts: number[]; withoutPosts: number[] };

@@ -49,6 +49,8 @@ const images = [
   // Brand
   ['lumeta', 512, 160, imgs, 16 * KB],
   ['post', 1200, 675, imgs, 80 * KB, { opaque: true }],
+  // The newsletter popup's header while the configured one cannot be loaded
+  ['newsletter', 640, 360, imgs, 40 * KB, { opaque: true }],
   ['icon', 512, 512, 'public/assets/icon', 40 * KB, { opaque: true }],
   // The web app manifest's icons (the drawing above, at the sizes installers ask for)
   ['icon', 192, 192, 'public/assets/icon', 16 * KB, { opaque: true, file: 'icon-192' }],

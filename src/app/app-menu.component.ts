@@ -9,6 +9,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import {
+  bookmarkOutline,
   gridOutline,
   informationCircleOutline,
   logInOutline,
@@ -31,6 +32,7 @@ type MenuAction =
   | 'aboutPage'
   | 'contactPage'
   | 'settingsPage'
+  | 'savedPage'
   | 'loginPage'
   | 'confirmLogout';
 
@@ -46,6 +48,7 @@ interface MenuEntry {
 const MENU_ENTRIES: readonly MenuEntry[] = [
   { label: 'Feeds', icon: 'newspaper-outline', action: 'newsPage' },
   { label: 'Categories', icon: 'grid-outline', action: 'categoriesPage' },
+  { label: 'Saved', icon: 'bookmark-outline', action: 'savedPage' },
   { label: 'About us', icon: 'information-circle-outline', action: 'aboutPage' },
   { label: 'Contact us', icon: 'mail-outline', action: 'contactPage' },
   { label: 'Settings', icon: 'settings-outline', action: 'settingsPage' },
@@ -87,6 +90,7 @@ export class AppMenuComponent {
 
   constructor() {
     addIcons({
+      bookmarkOutline,
       newspaperOutline,
       gridOutline,
       informationCircleOutline,
@@ -117,6 +121,10 @@ export class AppMenuComponent {
 
   aboutPage(): Promise<void> {
     return this.nav.setRootUnlessActive('about');
+  }
+
+  savedPage(): Promise<void> {
+    return this.nav.setRootUnlessActive('saved');
   }
 
   contactPage(): Promise<void> {

@@ -234,8 +234,14 @@ describe('AppMenuComponent as drawn', () => {
   }
 
   it.each([
-    [false, ['Feeds', 'Categories', 'About us', 'Contact us', 'Settings', 'Login', 'Follow us']],
-    [true, ['Feeds', 'Categories', 'About us', 'Contact us', 'Settings', 'Logout', 'Follow us']],
+    [
+      false,
+      ['Feeds', 'Categories', 'Saved', 'About us', 'Contact us', 'Settings', 'Login', 'Follow us'],
+    ],
+    [
+      true,
+      ['Feeds', 'Categories', 'Saved', 'About us', 'Contact us', 'Settings', 'Logout', 'Follow us'],
+    ],
   ])('signed in %s: the entries are %j', (signedIn, entries) => {
     const { items, root } = render({ signedIn });
 

@@ -17,6 +17,7 @@ import { APP_CONFIG } from './app-config';
 import { AppUpdates } from './app-updates';
 import { AppMenuComponent } from './app-menu.component';
 import { FirstScreen } from './first-screen';
+import { focusHeadingsOf } from './screen-focus';
 import { SiteConnection } from './site-connection';
 import { StartUp } from './start-up';
 import { SubscribePopupTimer } from './subscribe-popup-timer';
@@ -51,6 +52,7 @@ export class AppShell {
     if (!nav) return;
     nav.nativeElement.delegate = this.navDelegate;
     this.rootNav.attach(nav.nativeElement);
+    focusHeadingsOf(nav.nativeElement as unknown as HTMLElement);
   }
 
   private readonly navDelegate = new NavDelegate(

@@ -65,9 +65,19 @@ function setUp(hash: string, search = '', answers: Answers = {}) {
 describe('FirstScreen', () => {
   it.each<[string, string, Answers, string[], unknown[], string[]]>([
     ['', '', {}, ['news'], [undefined], []],
-    ['#/post/566', '', {}, ['news', 'post'], [undefined, { id: '566' }], []],
-    ['', '?p=566', {}, ['news', 'post'], [undefined, { id: '566' }], []],
-    ['#/post/winter-lights', '', {}, ['news', 'post'], [undefined, { slug: 'winter-lights' }], []],
+    ['#/post/566', '', { 'id:566': [post] }, ['news', 'post'], [undefined, { post }], []],
+    ['', '?p=566', { 'id:566': [post] }, ['news', 'post'], [undefined, { post }], []],
+    [
+      '#/post/winter-lights',
+      '',
+      { 'slug:winter-lights': [post] },
+      ['news', 'post'],
+      [undefined, { post }],
+      [],
+    ],
+    ['#/post/566', '', {}, ['news'], [undefined], [NOT_FOUND]],
+    ['#/post/gone', '', { 'slug:gone': [] }, ['news'], [undefined], [NOT_FOUND]],
+    ['#/post/566', '', { 'id:566': offline }, ['news'], [undefined], [LOAD_FAILED]],
     [
       '#/post/566/comments',
       '',
@@ -120,7 +130,7 @@ describe('FirstScreen', () => {
   });
 
   it('only the first call opens the address; later ones open the feed into an empty stack only', async () => {
-    const { first, names, fakes } = setUp('#/post/566');
+    const { first, names, fakes } = setUp('#/post/566', '', { 'id:566': [post] });
     await first.walkThroughOrHome({ onlyIntoEmptyStack: true });
     await first.walkThroughOrHome();
     expect(names()).toEqual(['news', 'post']);

@@ -123,13 +123,15 @@ export class FirstScreen {
   private async topPages(target: AddressTarget): Promise<StackPage[] | string> {
     // The forgot-password screen is opened from the sign-in screen, and leads back there.
     if (target.screen === 'password') return [stackPage('signin'), stackPage('password')];
-    if (target.screen !== 'comment') {
+    if (target.screen !== 'comment' && target.screen !== 'post') {
       const page = await this.topPage(target);
       return typeof page === 'string' ? page : [page];
     }
+    // The record first: a post that is gone leaves the reader on the feed, told so.
     const post = await this.record(target.post);
-    return typeof post === 'string'
-      ? post
+    if (typeof post === 'string') return post;
+    return target.screen === 'post'
+      ? [stackPage('post', { post })]
       : [stackPage('post', { post }), stackPage('comment', { post })];
   }
 

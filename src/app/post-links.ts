@@ -1,7 +1,8 @@
 import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import deployment from '../environments/deployment.json';
-import { LinkSettings, postAddress } from './post-address';
+import { postIdFromLaunchUrl } from './launch-url';
+import { LinkSettings, PostAddress, postAddress } from './post-address';
 import { AppLinks } from '../platform/app-links';
 import { DebugLog } from '../platform/debug-log';
 import { RootNav } from '../platform/root-nav';
@@ -18,6 +19,21 @@ export function builtLinkSettings(settings: {
     hosts: [...new Set(hosts.filter((host) => host !== '').map((host) => host.toLowerCase()))],
     scheme: settings.appScheme?.trim() || 'lumeta',
   };
+}
+
+/**
+ * The post a notification's launch address opens: the site sends the post's permalink; an
+ * address in the older "<site>.com/<id>.htm" form still opens its post by id.
+ */
+export function notificationPost(
+  launchUrl: string | null | undefined,
+  links: LinkSettings,
+): PostAddress | null {
+  if (!launchUrl) return null;
+  const post = postAddress(launchUrl, links);
+  if (post) return post;
+  const id = postIdFromLaunchUrl(launchUrl);
+  return id === null ? null : { id };
 }
 
 export const LINK_SETTINGS = new InjectionToken<LinkSettings>('link.settings', {
@@ -41,7 +57,7 @@ export class PostLinks {
     this.links.opened.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (address) => {
         const post = postAddress(address, this.settings);
-        if (post && 'id' in post) void this.nav.push('post', { id: post.id });
+        if (post) void this.nav.push('post', post);
         else this.debug.log('link opens no post', address);
       },
       error: (error: unknown) => this.debug.log('app links error', error),

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { APP_CONFIG } from './app-config';
-import { postIdFromLaunchUrl } from './launch-url';
+import { LINK_SETTINGS, notificationPost } from './post-links';
 import { UserSession } from '../account/user-session';
 import { WordpressClient } from '../site/wordpress-client';
 import { DebugLog } from '../platform/debug-log';
@@ -19,6 +19,7 @@ export class PushRegistration {
   private readonly client = inject(WordpressClient);
   private readonly session = inject(UserSession);
   private readonly nav = inject(RootNav);
+  private readonly links = inject(LINK_SETTINGS);
   private readonly debug = inject(DebugLog);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -28,8 +29,8 @@ export class PushRegistration {
     await this.push.start(oneSignalAppId, {
       received: (notification) => this.debug.log('notification received', notification),
       opened: (launchUrl) => {
-        const id = postIdFromLaunchUrl(launchUrl);
-        if (id !== null) void this.nav.push('post', { id });
+        const post = notificationPost(launchUrl, this.links);
+        if (post) void this.nav.push('post', post);
       },
     });
   }

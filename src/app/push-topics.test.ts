@@ -1,6 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { StoredCategories } from './feed-categories';
-import { PushTopics, topicTagChanges } from './push-topics';
+import {
+  MUTED_TOPICS_KEY,
+  PushTopics,
+  followedTopics,
+  mutedFrom,
+  topicTagChanges,
+} from './push-topics';
+import { KeyValueStore } from '../platform/key-value-store';
 import { PushService, PushTags } from '../platform/push-service';
 import { Category } from '../site/records';
 import { fakePlatform, flush } from '../testing/fakes';
@@ -36,6 +43,32 @@ describe('topicTagChanges', () => {
   });
 });
 
+describe('mutedFrom', () => {
+  it.each<[string | null, number[]]>([
+    [null, []],
+    ['[4,9]', [4, 9]],
+    ['[4,4]', [4]],
+    ['[]', []],
+    ['["4"]', []],
+    ['{"4":true}', []],
+    ['[4.5]', []],
+    ['not json', []],
+  ])('%s → %j', (text, want) => {
+    expect(mutedFrom(text)).toEqual(want);
+  });
+});
+
+describe('followedTopics', () => {
+  it.each<[number[], number[], number[]]>([
+    [[4, 9, 12], [], [4, 9, 12]],
+    [[4, 9, 12], [9], [4, 12]],
+    [[4, 9], [4, 9], []],
+    [[4, 9], [30], [4, 9]],
+  ])('chosen %j, muted %j → %j', (chosen, muted, want) => {
+    expect(followedTopics(chosen, muted)).toEqual(want);
+  });
+});
+
 describe('PushTopics with the push service in a browser', () => {
   const category = (id: number, selected: boolean): Category => ({
     id,
@@ -49,7 +82,11 @@ describe('PushTopics with the push service in a browser', () => {
     const { providers } = fakePlatform();
     TestBed.configureTestingModule({ providers });
     TestBed.inject(PushTopics).start();
-    return { stored: TestBed.inject(StoredCategories), push: TestBed.inject(PushService) };
+    return {
+      stored: TestBed.inject(StoredCategories),
+      push: TestBed.inject(PushService),
+      topics: TestBed.inject(PushTopics),
+    };
   }
 
   async function settle(): Promise<void> {
@@ -76,5 +113,26 @@ describe('PushTopics with the push service in a browser', () => {
     stored.save([category(4, false), category(9, false), category(12, false)]);
     await settle();
     expect(recorded()).toEqual({ lang: 'fr' });
+  });
+
+  it('drops the tag of a category turned off, keeps that on the device, and adds it back', async () => {
+    const { stored, topics } = start();
+    stored.save([category(4, true), category(9, true), category(12, true)]);
+    await settle();
+
+    topics.setNotifications(9, false);
+    await settle();
+    expect(recorded()).toEqual({ cat_4: '1', cat_12: '1' });
+    expect(topics.muted()).toEqual([9]);
+    expect(TestBed.inject(KeyValueStore).get(MUTED_TOPICS_KEY)).toBe('[9]');
+
+    stored.save([category(4, true), category(9, true), category(12, false)]);
+    await settle();
+    expect(recorded()).toEqual({ cat_4: '1' });
+
+    topics.setNotifications(9, true);
+    await settle();
+    expect(recorded()).toEqual({ cat_4: '1', cat_9: '1' });
+    expect(topics.muted()).toEqual([]);
   });
 });

@@ -11,7 +11,15 @@ export type PostRef = { readonly id: string } | { readonly slug: string };
 
 /** The screens whose address names nothing but the screen. */
 export type PlainScreen =
-  'categories' | 'signin' | 'signup' | 'password' | 'about' | 'contact' | 'settings';
+  | 'categories'
+  | 'signin'
+  | 'signup'
+  | 'password'
+  | 'about'
+  | 'contact'
+  | 'settings'
+  | 'saved'
+  | 'search';
 
 /** What an address opens. */
 export type AddressTarget =
@@ -28,6 +36,8 @@ const PLAIN_PATHS: Readonly<Record<PlainScreen, string>> = {
   about: 'about',
   contact: 'contact',
   settings: 'settings',
+  saved: 'saved',
+  search: 'search',
 };
 
 const PLAIN_BY_PATH = new Map(

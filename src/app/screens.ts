@@ -25,6 +25,8 @@ export interface ScreenInputs {
   profile: NoInputs;
   home: NoInputs;
   settings: NoInputs;
+  saved: NoInputs;
+  search: NoInputs;
 }
 
 export type ScreenName = keyof ScreenInputs;
@@ -73,6 +75,8 @@ export const Screens: Loaders = {
   profile: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   home: () => import('../pages/home/home.page').then((m) => m.HomePage),
   settings: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  saved: () => import('../pages/saved/saved.page').then((m) => m.SavedPage),
+  search: () => import('../pages/search/search.page').then((m) => m.SearchPage),
 };
 
 /**

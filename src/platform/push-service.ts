@@ -14,6 +14,7 @@ interface OneSignalNotification {
 interface OneSignalPlugin {
   initialize(appId: string): void;
   Notifications: {
+    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
     addEventListener(
       event: 'foregroundWillDisplay',
       listener: (e: { getNotification(): OneSignalNotification }) => void,
@@ -94,6 +95,9 @@ export class PushService {
     if (!runsOnDevice()) return;
     const oneSignal = await this.load();
     oneSignal.initialize(appId);
+    // OneSignal asks for nothing by itself: without the system's permission (iOS, Android 13
+    // and later) no notification shows. The system asks once; a refusal is the reader's to undo.
+    oneSignal.Notifications.requestPermission(false).catch(() => undefined);
     oneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
       const notification = event.getNotification();
       handlers.received(notification);

@@ -107,6 +107,20 @@ export class RootNav {
     }
   }
 
+  /**
+   * Back from the top page: a pop, or, when it is the root page, the given screen as root in
+   * its place, so that a way back never stays where it is.
+   */
+  async popOrSetRoot(name: 'news'): Promise<void> {
+    const nav = await this.nav();
+    try {
+      if ((await nav.getLength()) > 1) await nav.pop();
+      else await this.setRoot(name);
+    } catch (error) {
+      this.debug.log('nav error', error);
+    }
+  }
+
   /** Pops `steps` pages, keeping the root page. */
   async popSteps(steps: number): Promise<void> {
     for (let step = 0; step < steps; step++) await this.pop();
@@ -114,7 +128,7 @@ export class RootNav {
 
   /** Sets the screen as root unless it is already on top. */
   async setRootUnlessActive(
-    name: 'news' | 'categories' | 'about' | 'contact' | 'profile',
+    name: 'news' | 'categories' | 'about' | 'contact' | 'profile' | 'saved',
   ): Promise<void> {
     if (await this.isActive(name)) return;
     await this.setRoot(name);

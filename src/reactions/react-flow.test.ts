@@ -63,7 +63,7 @@ describe('the react flow', () => {
     expect(requests).toEqual([]);
     expect(reactions.image(31)).toBe('assets/imgs/react.png');
     expect(reactions.counts(record)).toEqual(counts(0, 0, 0, 0, 0));
-    expect(fakes.store.get('lumeta_postreact_31')).toBeNull();
+    expect(fakes.store.get('lumeta_postreact_12_31')).toBeNull();
   });
 
   it('sends nothing and looks up nobody until subscribed to', () => {
@@ -87,7 +87,7 @@ describe('the react flow', () => {
     expect(requests.map((r) => r.args)).toEqual([['31', 'wow', STORED_READER_TOKEN]]);
     expect(reactions.image(31)).toBe('assets/imgs/wow.png');
     expect(reactions.counts(record)).toEqual(counts(0, 0, 0, 0, 0));
-    expect(fakes.store.get('lumeta_postreact_31')).toBeNull();
+    expect(fakes.store.get('lumeta_postreact_12_31')).toBeNull();
     expect(results).toEqual([]);
   });
 
@@ -104,7 +104,7 @@ describe('the react flow', () => {
 
     expect(results).toEqual([{ outcome: 'counted', kind: 'love', counts: after }]);
     expect(reactions.counts(record)).toEqual(after);
-    expect(fakes.store.get('lumeta_postreact_31')).toBe('love');
+    expect(fakes.store.get('lumeta_postreact_12_31')).toBe('love');
     expect(reactions.image(31)).toBe('assets/imgs/love.png');
   });
 
@@ -142,7 +142,7 @@ describe('the react flow', () => {
     expect(TestBed.inject(UserSession).userLoggedIn()).toBe(false);
     expect(reactions.image(31)).toBe('assets/imgs/react.png');
     expect(reactions.counts(record)).toEqual(counts(0, 0, 0, 0, 0));
-    expect(fakes.store.get('lumeta_postreact_31')).toBeNull();
+    expect(fakes.store.get('lumeta_postreact_12_31')).toBeNull();
   });
 
   it.each([
@@ -151,7 +151,7 @@ describe('the react flow', () => {
   ])('on failure with %s puts the button back and counts nothing', (_, stored, shown) => {
     const { fakes, requests, reactions, results, react } = setup({
       [Constants.USER_KEY]: reader,
-      ...(stored ? { lumeta_postreact_31: stored } : {}),
+      ...(stored ? { lumeta_postreact_12_31: stored } : {}),
     });
     const record = post();
 
@@ -161,7 +161,7 @@ describe('the react flow', () => {
     expect(results).toEqual([{ outcome: 'failed' }]);
     expect(reactions.image(31)).toBe(shown);
     expect(reactions.counts(record)).toEqual(counts(0, 0, 0, 0, 0));
-    expect(fakes.store.get('lumeta_postreact_31')).toBe(stored ?? null);
+    expect(fakes.store.get('lumeta_postreact_12_31')).toBe(stored ?? null);
     expect(fakes.log.has('reaction error')).toBe(true);
   });
 
@@ -188,7 +188,7 @@ describe('the react flow', () => {
     requests[0].request.respond({ counts: counts(3, 0, 0, 0, 0) });
 
     expect(reactions.counts(record)).toEqual(counts(3, 0, 0, 0, 0));
-    expect(fakes.store.get('lumeta_postreact_31')).toBe('love');
+    expect(fakes.store.get('lumeta_postreact_12_31')).toBe('love');
     expect(reactions.image(31)).toBe('assets/imgs/love.png');
     expect(results.map((r) => r.outcome === 'counted' && r.kind)).toEqual(['lol', 'love']);
   });
@@ -196,7 +196,7 @@ describe('the react flow', () => {
   it('a cancelled request counts nothing and stores nothing', () => {
     const { fakes, requests, reactions, results, flow } = setup({
       [Constants.USER_KEY]: reader,
-      lumeta_postreact_31: 'sad',
+      lumeta_postreact_12_31: 'sad',
     });
     const record = post();
 
@@ -209,7 +209,7 @@ describe('the react flow', () => {
     expect(requests[0].request.cancelled).toBe(true);
     expect(results).toEqual([]);
     expect(reactions.counts(record)).toEqual(counts(0, 0, 0, 0, 0));
-    expect(fakes.store.get('lumeta_postreact_31')).toBe('sad');
+    expect(fakes.store.get('lumeta_postreact_12_31')).toBe('sad');
     expect(reactions.image(31)).toBe('assets/imgs/sad.png');
   });
 });

@@ -21,3 +21,9 @@ export const NO_REACTION_IMAGE = 'assets/imgs/react.png';
 export function reactionImage(stored: string | null | undefined): string {
   return stored ? 'assets/imgs/' + stored + '.png' : NO_REACTION_IMAGE;
 }
+
+/** The reaction button's accessible name: the reader's own reaction once they have one. */
+export function reactButtonName(kind: ReactionKind | null): string {
+  const option = REACTIONS.find((o) => o.kind === kind);
+  return option ? 'Your reaction: ' + option.label : 'React';
+}

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { UserSession } from '../account/user-session';
+import { Constants } from '../app/constants';
 import { Post } from '../site/records';
 import { fakePlatform } from '../testing/fakes';
 import { ReactionKind } from './reaction-kinds';
@@ -13,8 +15,13 @@ function record(id: number, meta: Post['meta']): Pick<Post, 'id' | 'meta'> {
   return { id, meta };
 }
 
-function setup(stored: Record<string, string> = {}) {
-  const { fakes, providers } = fakePlatform({ stored });
+const reader = JSON.stringify({ id: 9, name: 'Reader' });
+
+/** The key-value store as it stands, with reader 9 signed in unless told otherwise. */
+function setup(stored: Record<string, string> = {}, user: string | null = reader) {
+  const { fakes, providers } = fakePlatform({
+    stored: user ? { [Constants.USER_KEY]: user, ...stored } : stored,
+  });
   TestBed.configureTestingModule({ providers });
   return { fakes, reactions: TestBed.inject(ReactionsStore) };
 }
@@ -23,10 +30,16 @@ describe('ReactionsStore', () => {
   describe('the reaction button of a post', () => {
     it.each([
       ['nothing stored', {}, 'assets/imgs/react.png'],
-      ['an empty value', { lumeta_postreact_5: '' }, 'assets/imgs/react.png'],
-      ['"sad"', { lumeta_postreact_5: 'sad' }, 'assets/imgs/sad.png'],
-      ['a text that is no reaction', { lumeta_postreact_5: 'meh' }, 'assets/imgs/react.png'],
-      ['another post’s choice only', { lumeta_postreact_50: 'love' }, 'assets/imgs/react.png'],
+      ['an empty value', { lumeta_postreact_9_5: '' }, 'assets/imgs/react.png'],
+      ['"sad"', { lumeta_postreact_9_5: 'sad' }, 'assets/imgs/sad.png'],
+      ['a text that is no reaction', { lumeta_postreact_9_5: 'meh' }, 'assets/imgs/react.png'],
+      ['another post’s choice only', { lumeta_postreact_9_50: 'love' }, 'assets/imgs/react.png'],
+      ['another reader’s choice only', { lumeta_postreact_8_5: 'love' }, 'assets/imgs/react.png'],
+      [
+        'a choice of the device, before readers had their own',
+        { lumeta_postreact_5: 'love' },
+        'assets/imgs/react.png',
+      ],
     ])('with %s stored shows %s', (_, stored: Record<string, string>, image) => {
       const { reactions } = setup(stored);
       expect(reactions.image(5)).toBe(image);
@@ -95,7 +108,7 @@ describe('ReactionsStore', () => {
         'assets/imgs/love.png',
       ],
     ])('after %s', (_, stored, steps, image) => {
-      const { reactions } = setup(stored ? { lumeta_postreact_5: stored } : {});
+      const { reactions } = setup(stored ? { lumeta_postreact_9_5: stored } : {});
       const post = record(5, counts(0, 0, 0, 0, 0));
       for (const [step, kind] of steps) {
         if (step === 'start') reactions.sendingStarted(5, kind);
@@ -107,12 +120,25 @@ describe('ReactionsStore', () => {
   });
 
   describe('a counted reaction', () => {
-    it('is kept under the post’s own key, replacing an earlier one', () => {
-      const { fakes, reactions } = setup({ [reactionKey(5)]: 'sad' });
+    it('is kept under the reader’s and the post’s key, replacing an earlier one', () => {
+      const { fakes, reactions } = setup({ [reactionKey(9, 5)]: 'sad' });
       reactions.recordCounted(record(5, []), 'wow');
-      expect([...fakes.store.values]).toEqual([['lumeta_postreact_5', 'wow']]);
+      expect(fakes.store.get('lumeta_postreact_9_5')).toBe('wow');
       expect(reactions.mine(5)).toBe('wow');
       expect(reactions.mine(6)).toBeNull();
+    });
+
+    it('shows while its reader is signed in: not after logout, nor for another reader, and again on their return', () => {
+      const { reactions } = setup({ [reactionKey(8, 5)]: 'lol' });
+      const session = TestBed.inject(UserSession);
+      reactions.recordCounted(record(5, []), 'wow');
+
+      session.logout();
+      expect([reactions.mine(5), reactions.image(5)]).toEqual([null, 'assets/imgs/react.png']);
+      session.signedIn({ id: 8, name: 'Other' }, 'token-8');
+      expect(reactions.mine(5)).toBe('lol');
+      session.signedIn({ id: 9, name: 'Reader' }, 'token-9');
+      expect(reactions.mine(5)).toBe('wow');
     });
 
     it.each([

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { UserSession } from '../account/user-session';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Post } from '../site/records';
 import { ReactionTally, countsFromMeta, withOneMore } from './reaction-counts';
@@ -18,14 +19,17 @@ interface RaisedCounts {
 /**
  * The five counts of each post and the reader's own reaction to it. Counts start as the
  * site's record has them and, once the site has counted a reaction, are those of its answer
- * until a fresh record of the post arrives; the reader's reaction is kept under the post's key in the
- * key-value store. A reaction on its way shows on the button until the site has answered.
+ * until a fresh record of the post arrives. The signed-in reader's own reactions are kept under
+ * their id and the post's in the key-value store; signed out, none shows. A reaction on its way
+ * shows on the button until the site has answered.
  */
 @Injectable({ providedIn: 'root' })
 export class ReactionsStore {
   private readonly store = inject(KeyValueStore);
+  private readonly session = inject(UserSession);
   private readonly raised = signal<ReadonlyMap<number, RaisedCounts>>(new Map());
-  private readonly own = signal<ReadonlyMap<number, ReactionKind>>(new Map());
+  /** Reactions counted in this run, by their key-value entry. */
+  private readonly own = signal<ReadonlyMap<string, ReactionKind>>(new Map());
   private readonly sending = signal<ReadonlyMap<number, ReactionKind>>(new Map());
 
   counts(post: Pick<Post, 'id' | 'meta'>): ReactionTally {
@@ -33,17 +37,24 @@ export class ReactionsStore {
     return raised && raised.from === post.meta ? raised.counts : countsFromMeta(post.meta);
   }
 
-  /** The reader's stored reaction to the post, if any. */
+  /** The signed-in reader's reaction to the post, if any; none while signed out. */
   mine(postId: number): ReactionKind | null {
-    const known = this.own().get(postId);
+    const key = this.keyFor(postId);
+    if (key === null) return null;
+    const known = this.own().get(key);
     if (known) return known;
-    const stored = this.store.get(reactionKey(postId));
+    const stored = this.store.get(key);
     return isKind(stored) ? stored : null;
   }
 
-  /** The reaction button's image: the reaction on its way, else the stored one. */
+  /** What the reaction button shows: the reaction on its way, else the reader's own. */
+  shown(postId: number): ReactionKind | null {
+    return this.sending().get(postId) ?? this.mine(postId);
+  }
+
+  /** The reaction button's image. */
   image(postId: number): string {
-    return reactionImage(this.sending().get(postId) ?? this.mine(postId));
+    return reactionImage(this.shown(postId));
   }
 
   sendingStarted(postId: number, kind: ReactionKind): void {
@@ -70,10 +81,18 @@ export class ReactionsStore {
     siteCounts: ReactionTally | null = null,
   ): ReactionTally {
     const counts = siteCounts ?? withOneMore(this.counts(post), kind);
-    this.store.set(reactionKey(post.id), kind);
-    this.own.update((map) => new Map(map).set(post.id, kind));
+    const key = this.keyFor(post.id);
+    if (key !== null) {
+      this.store.set(key, kind);
+      this.own.update((map) => new Map(map).set(key, kind));
+    }
     this.raised.update((map) => new Map(map).set(post.id, { from: post.meta, counts }));
     this.sendingFailed(post.id, kind);
     return counts;
+  }
+
+  private keyFor(postId: number): string | null {
+    const reader = this.session.user();
+    return reader ? reactionKey(reader.id, postId) : null;
   }
 }

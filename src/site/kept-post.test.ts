@@ -14,7 +14,10 @@ const answer: Post = {
   _links: { self: [{ href: 'https://news.example/wp-json/wp/v2/posts/7' }] },
   _embedded: {
     author: [{ id: 1, name: 'Ed' }],
-    'wp:term': [[{ id: 3, name: 'News' }]],
+    'wp:term': [
+      [{ id: 3, name: 'News', taxonomy: 'category', link: 'https://news.example/news/' }],
+      [{ id: 8, name: 'Tagged', taxonomy: 'post_tag' }],
+    ],
     'wp:featuredmedia': [
       {
         id: 31,
@@ -35,7 +38,11 @@ describe('keptPost', () => {
       content: { rendered: '<p>Body</p>' },
       featured_media: 31,
       meta: { love: 2, wow: 1 },
-      _embedded: { 'wp:featuredmedia': [{ source_url: 'https://news.example/a.jpg' }] },
+      _embedded: {
+        'wp:featuredmedia': [{ source_url: 'https://news.example/a.jpg' }],
+        author: [{ name: 'Ed' }],
+        'wp:term': [[{ id: 3, name: 'News', taxonomy: 'category' }]],
+      },
     });
   });
 

@@ -132,3 +132,33 @@ export function postImage(post: Pick<Post, 'featured_media' | '_embedded'>): str
   const url = post._embedded?.['wp:featuredmedia']?.[0]?.source_url;
   return typeof url === 'string' && url !== '' ? url : PLACEHOLDER_IMAGE;
 }
+
+/** A term as WordPress embeds it with a post. */
+export interface EmbeddedTerm {
+  id: number;
+  name: string;
+}
+
+/** The post's author's name as embedded with `_embed`, or null when it is not there to show. */
+export function postAuthor(post: Pick<Post, '_embedded'>): string | null {
+  const author = (post._embedded?.['author'] as unknown[] | undefined)?.[0] as
+    { name?: unknown } | undefined;
+  return typeof author?.name === 'string' && author.name !== '' ? author.name : null;
+}
+
+/** The post's categories as embedded with `_embed` (the first list of "wp:term"). */
+export function postCategories(post: Pick<Post, '_embedded'>): EmbeddedTerm[] {
+  const lists = post._embedded?.['wp:term'];
+  if (!Array.isArray(lists)) return [];
+  return lists.flat().flatMap((term: unknown) => {
+    const t = term as { id?: unknown; name?: unknown; taxonomy?: unknown } | null;
+    return t?.taxonomy === 'category' && typeof t.id === 'number' && typeof t.name === 'string'
+      ? [{ id: t.id, name: t.name }]
+      : [];
+  });
+}
+
+/** The comment link's text: "1 comment", "N comments". */
+export function commentsLabel(count: number): string {
+  return count === 1 ? '1 comment' : `${count} comments`;
+}

@@ -9,7 +9,11 @@ import { Observable } from 'rxjs';
 import { fakePlatform } from '../testing/fakes';
 import { sendEarlyTokenRequest, takeEarlyTokenAnswer } from './early-token';
 import { earlyTokenInterceptor } from './early-token.interceptor';
-import { timeoutReason } from './request-timeout';
+import {
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  requestTimeoutSetting,
+  timeoutReason,
+} from './request-timeout';
 import { isTimeoutFailure, requestTimeoutInterceptor } from './request-timeout.interceptor';
 import { WordpressClient } from './wordpress-client';
 
@@ -108,4 +112,15 @@ describe('every site request has a timeout', () => {
       http.expectNone(TOKEN_URL);
     },
   );
+});
+
+describe('the request timeout setting', () => {
+  it.each([
+    ['a time of its own', { requestTimeoutMs: 2000 }, 2000],
+    ['settings written before there was one', {}, DEFAULT_REQUEST_TIMEOUT_MS],
+    ['zero, which would fail every request', { requestTimeoutMs: 0 }, DEFAULT_REQUEST_TIMEOUT_MS],
+    ['a negative time', { requestTimeoutMs: -5 }, DEFAULT_REQUEST_TIMEOUT_MS],
+  ])('%s: %j gives %i ms', (_case, settings, ms) => {
+    expect(requestTimeoutSetting(settings)).toBe(ms);
+  });
 });

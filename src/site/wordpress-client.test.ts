@@ -106,6 +106,14 @@ describe('WordpressClient routes', () => {
       null,
     ],
     [
+      'searchPosts, text escaped',
+      (c) => c.searchPosts('tea & cake', '2'),
+      'GET',
+      'wp/v2/posts?search=tea%20%26%20cake&per_page=20&page=2&_embed',
+      {},
+      null,
+    ],
+    [
       'getComments',
       (c) => c.getComments('41', '2'),
       'GET',
@@ -251,6 +259,25 @@ describe('WordpressClient answers', () => {
       '2024-04-11T10:00:00',
       '2024-05-03T10:00:00',
     ]);
+  });
+
+  it.each([
+    ['12', '12'],
+    ['0', '0'],
+    [null, 'failure'],
+    ['', 'failure'],
+    ['lots', 'failure'],
+  ])('counts a post’s comments from X-WP-Total %j: %s', (total, outcome) => {
+    const { client, http } = setUp();
+    const seen: string[] = [];
+    client.commentCount(31).subscribe({
+      next: (count) => seen.push(String(count)),
+      error: () => seen.push('failure'),
+    });
+    http
+      .expectOne(BASE + 'wp/v2/comments?post=31&per_page=1')
+      .flush([], { headers: total === null ? {} : { 'X-WP-Total': total } });
+    expect(seen).toEqual([outcome]);
   });
 
   it('delivers an empty list as an empty list, and keeps fields it does not read', () => {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { APP_CONFIG } from '../app/app-config';
 import { Constants } from '../app/constants';
 import { CredentialStore } from '../platform/credential-store';
@@ -103,6 +103,13 @@ export class WordpressClient {
     );
   }
 
+  /** One page of the site's search, by WordPress's own rules, 20 posts a page. */
+  searchPosts(text: string, page: string): Observable<Post[]> {
+    return this.posts(
+      'wp/v2/posts?search=' + encodeURIComponent(text) + '&per_page=20&page=' + page + '&_embed',
+    );
+  }
+
   postById(id: string | number): Observable<Post> {
     return this.http.get<Post>(this.url('wp/v2/posts/' + id + '?_embed'));
   }
@@ -114,6 +121,15 @@ export class WordpressClient {
 
   getComments(postId: string, page: string): Observable<Comment[]> {
     return this.http.get<Comment[]>(this.url('wp/v2/comments?post=' + postId + '&page=' + page));
+  }
+
+  /** How many approved comments the post has: the total of a one-comment page. */
+  commentCount(postId: number): Observable<number> {
+    return this.http
+      .get<unknown>(this.url('wp/v2/comments?post=' + postId + '&per_page=1'), {
+        observe: 'response',
+      })
+      .pipe(map((response) => totalOf(response.headers.get('X-WP-Total'))));
   }
 
   /** The site takes the author from the token. */
@@ -170,4 +186,13 @@ export class WordpressClient {
 
 function bearerHeaders(token: string): HttpHeaders {
   return new HttpHeaders({ ...JSON_PAIR, Authorization: 'Bearer ' + token });
+}
+
+/** WordPress's X-WP-Total; a missing or odd header fails the count rather than showing 0. */
+function totalOf(header: string | null): number {
+  const total = Number(header);
+  if (header === null || header.trim() === '' || !Number.isSafeInteger(total) || total < 0) {
+    throw new Error('no comment total: ' + header);
+  }
+  return total;
 }

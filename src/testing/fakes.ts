@@ -193,6 +193,10 @@ export class RecordingNav {
   async popSteps(steps: number): Promise<void> {
     for (let step = 0; step < steps; step++) await this.pop();
   }
+  async popOrSetRoot(screen: 'news'): Promise<void> {
+    if (this.stack.length > 1) await this.pop();
+    else await this.setRoot(screen);
+  }
   async pages(): Promise<StackPage[]> {
     return this.stack.map((page) => ({ name: page.screen, inputs: page.inputs }));
   }

@@ -4,6 +4,8 @@
  * and prints it as JSON:
  *
  *   php inspect.php devices USER_ID...   the device ids stored for each user
+ *   php inspect.php reset-keys USER_ID...  when each user's password-reset key
+ *                                        was made (0 without one)
  *   php inspect.php lifecycle            the gateway role's capabilities before,
  *                                        after deactivating and after activating
  *                                        the plugin again, all in one database
@@ -22,6 +24,17 @@ if ( 'devices' === $command ) {
 		$devices[ $user_id ] = lumeta_app_user_devices( (int) $user_id );
 	}
 	echo wp_json_encode( $devices ), "\n";
+	exit( 0 );
+}
+
+if ( 'reset-keys' === $command ) {
+	$made = array();
+	foreach ( array_slice( $argv, 2 ) as $user_id ) {
+		$user = get_userdata( (int) $user_id );
+		// WordPress keeps the key as "<time>:<hash>".
+		$made[ $user_id ] = $user && $user->user_activation_key ? (int) strtok( $user->user_activation_key, ':' ) : 0;
+	}
+	echo wp_json_encode( $made ), "\n";
 	exit( 0 );
 }
 
@@ -50,4 +63,4 @@ if ( 'lifecycle' === $command ) {
 	exit( 0 );
 }
 
-lumeta_e2e_fail( "usage: php inspect.php devices USER_ID... | lifecycle" );
+lumeta_e2e_fail( "usage: php inspect.php devices USER_ID... | reset-keys USER_ID... | lifecycle" );

@@ -329,8 +329,8 @@ $facts = array(
 	'probes'           => $probes,
 	'crowd'            => $crowd,
 	'rateLimits'       => array_combine(
-		array( 'signInAccount', 'signInAddress', 'signUpAddress' ),
-		array_map( array( 'Lumeta_App_Rate_Limit', 'rule' ), array( 'sign_in_account', 'sign_in_address', 'sign_up_address' ) )
+		array( 'signInAccount', 'signInAddress', 'signUpAddress', 'resetAccount', 'resetAddress' ),
+		array_map( array( 'Lumeta_App_Rate_Limit', 'rule' ), array( 'sign_in_account', 'sign_in_address', 'sign_up_address', 'reset_account', 'reset_address' ) )
 	),
 	'sliderTagId'      => $slider_tag_id,
 	'contactFormId'    => 3751,

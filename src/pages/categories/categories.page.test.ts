@@ -57,6 +57,8 @@ function setUp(stored: Record<string, string> = {}) {
     ...providers,
     { provide: WordpressClient, useValue: client },
   ]);
+  // Pushed over the feed, as at first start; a test of the root case empties it.
+  fakes.nav.stack = [{ screen: 'news' }, { screen: 'categories' }];
   const storedList = () => JSON.parse(fakes.store.get(CATEGORIES_KEY) ?? 'null') as Category[];
   return { page, fakes, client, storedList };
 }
@@ -335,6 +337,18 @@ describe('CategoriesPage', () => {
       expect(fakes.store.get(CHECK_CHANGE_KEY)).toBe('nocheck');
     });
 
+    it('as the root page (opened from the menu), sets the feed as root with the new choice', async () => {
+      const chosen = JSON.stringify(range(1, 3).map((c) => ({ ...c, selected: true })));
+      const { page, fakes } = setUp({ [CATEGORIES_KEY]: chosen });
+      fakes.nav.stack = [{ screen: 'categories' }];
+
+      page.saveAndExit();
+      await flush();
+
+      expect(fakes.nav.calls).toEqual([{ op: 'setRoot', screen: 'news', inputs: undefined }]);
+      expect(fakes.store.get(CATEGORIES_KEY)).toBe(chosen);
+    });
+
     it('a second tap while the screen is on its way out does nothing; once it is done, it counts', async () => {
       const chosen = JSON.stringify(range(1, 3).map((c) => ({ ...c, selected: true })));
       const { page, fakes } = setUp({ [CATEGORIES_KEY]: chosen });
@@ -345,7 +359,10 @@ describe('CategoriesPage', () => {
 
       await flush();
       page.saveAndExit();
-      expect(fakes.nav.calls).toEqual([{ op: 'pop' }, { op: 'pop' }]);
+      expect(fakes.nav.calls).toEqual([
+        { op: 'pop' },
+        { op: 'setRoot', screen: 'news', inputs: undefined },
+      ]);
     });
 
     it('before the refresh finishes stores the old list; the refresh then stores the fresh one', () => {

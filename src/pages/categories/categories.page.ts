@@ -151,7 +151,8 @@ export class CategoriesPage {
     }
     this.stored.save(records);
     this.leaving = true;
-    void this.nav.pop().finally(() => (this.leaving = false));
+    // Opened from the menu, the screen is the root: the feed takes its place with the new choice.
+    void this.nav.popOrSetRoot('news').finally(() => (this.leaving = false));
   }
 
   presentLoading(): void {

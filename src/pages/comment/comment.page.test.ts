@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { UserSession } from '../../account/user-session';
 import { Constants } from '../../app/constants';
+import { SystemBrowser } from '../../platform/system-browser';
 import { Comment, CommentRequest, Post } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
 import {
@@ -49,12 +50,17 @@ function setup(stored: Record<string, string> = {}, readerToken?: string | null)
       return request.observable;
     },
   };
+  const opened: string[] = [];
   const fixture = renderScreen(
     CommentPage,
-    [...providers, { provide: WordpressClient, useValue: client }],
+    [
+      ...providers,
+      { provide: WordpressClient, useValue: client },
+      { provide: SystemBrowser, useValue: { open: (url: string) => void opened.push(url) } },
+    ],
     { post },
   );
-  return { fakes, fixture, screen: fixture.componentInstance, pages, sent };
+  return { fakes, fixture, screen: fixture.componentInstance, pages, sent, opened };
 }
 
 function scroll(): ScrollControl & { completed: number } {
@@ -104,6 +110,45 @@ function tapComment(fixture: ComponentFixture<CommentPage>): void {
 }
 
 describe('CommentPage', () => {
+  describe('pull to refresh', () => {
+    const numbered = (...ids: number[]) => ids.map((id) => ({ ...comment('c' + id), id }));
+
+    it.each([
+      ['page 1 as it was', [1, 2], ['c1', 'c2', 'c3'], '3'],
+      ['a new comment on top', [9, 1], ['c9', 'c1'], '2'],
+    ])('answered with %s: the list shows %j, then page %s', async (_case, fresh, texts, next) => {
+      const { fixture, screen, pages } = setup();
+      pages[0].request.respond(numbered(1, 2));
+      screen.doInfinite(scroll());
+      pages[1].request.respond(numbered(3));
+      const refresher = scroll();
+
+      screen.refresh(refresher);
+      expect(pages.at(-1)).toMatchObject({ postId: '31', page: '1' });
+      pages.at(-1)!.request.respond(numbered(...fresh));
+      await flush();
+
+      expect(shown(fixture).map(([, text]) => text)).toEqual(texts.map((t) => `<p>${t}</p>`));
+      expect(refresher.completed).toBe(1);
+      screen.doInfinite(scroll());
+      expect(pages.at(-1)!.page).toBe(next);
+    });
+
+    it('a failed refresh keeps the comments, tells the reader and ends the spinner', async () => {
+      const { fakes, fixture, screen, pages } = setup();
+      pages[0].request.respond(numbered(1));
+      const refresher = scroll();
+
+      screen.refresh(refresher);
+      pages.at(-1)!.request.fail();
+      await flush();
+
+      expect(shown(fixture)).toHaveLength(1);
+      expect(fakes.feedback.alertMessages).toEqual(['Unable to process your request at this time']);
+      expect(refresher.completed).toBe(1);
+    });
+  });
+
   describe('paging', () => {
     it('asks for page 1 under "Fetching comments.." and shows it in the order received', async () => {
       const { fakes, screen, pages } = setup();
@@ -310,6 +355,23 @@ describe('CommentPage', () => {
   });
 
   describe('as drawn', () => {
+    it('a link in a comment opens outside the app, never in its place', () => {
+      const { fixture, pages, opened } = setup();
+      pages[0].request.respond([
+        {
+          ...comment(''),
+          content: { rendered: '<p><a href="https://other.example/">mine</a></p>' },
+        },
+      ]);
+      fixture.detectChanges();
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+
+      (fixture.nativeElement as HTMLElement).querySelector('.comment-text a')?.dispatchEvent(tap);
+
+      expect(opened).toEqual(['https://other.example/']);
+      expect(tap.defaultPrevented).toBe(true);
+    });
+
     it('shows the post, and each comment’s author as text, its markup and its display date', () => {
       const { fixture, pages } = setup();
       const element = fixture.nativeElement as HTMLElement;

@@ -11,7 +11,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { finalize } from 'rxjs';
 import { FormsModule } from '@angular/forms';
-import { type InfiniteScrollCustomEvent } from '@ionic/angular';
+import { type InfiniteScrollCustomEvent, type RefresherCustomEvent } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +22,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LOGIN_FIRST, SignInPrompt, signInMessage } from '../../account/sign-in-prompt';
@@ -35,6 +37,8 @@ import { DisplayDatePipe } from '../../site/display-date.pipe';
 import { Comment, Post, User, postImage } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
 import { CommentFlow, CommentResult } from './comment-flow';
+import { refreshKeepsList } from '../news/feed-rules';
+import { OutsideLinksDirective } from '../post/outside-links.directive';
 
 /** What the infinite scroll hands over: ending its loading state is all the screen does with it. */
 export interface ScrollControl {
@@ -61,8 +65,12 @@ export const COMMENT_HELD = 'Your comment is awaiting approval';
     IonCardContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
     IonInput,
     IonButton,
+    // A reader's link in a comment opens outside the app, as the post's own links do.
+    OutsideLinksDirective,
   ],
   templateUrl: './comment.page.html',
   styleUrl: './comment.page.scss',
@@ -130,6 +138,39 @@ export class CommentPage implements OnInit {
           this.dismissLoading();
           this.presentErrorAlert('Unable to process your request at this time');
           this.completeScroll();
+        },
+      });
+  }
+
+  /**
+   * Pull to refresh: page 1 again. When it starts the list as it stands, the pages below
+   * and the reader's place stay; otherwise it replaces the list and paging starts over.
+   */
+  refresh(refresher: ScrollControl): void {
+    this.client
+      .getComments(String(this.post().id), '1')
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        finalize(() => void refresher.complete()),
+      )
+      .subscribe({
+        next: (comments) => {
+          const page = Array.isArray(comments) ? comments : [];
+          const shown = this.comments().map((comment) => comment['id']);
+          if (
+            refreshKeepsList(
+              shown,
+              page.map((comment) => comment['id']),
+            )
+          )
+            return;
+          this.comments.set(page);
+          this.lastPage.set(1);
+          this.ended.set(page.length === 0);
+        },
+        error: (error: unknown) => {
+          this.debug.log('loading error', error);
+          this.presentErrorAlert('Unable to process your request at this time');
         },
       });
   }
@@ -213,6 +254,10 @@ export class CommentPage implements OnInit {
 
   showToast(message: string): void {
     this.feedback.showToast(message);
+  }
+
+  protected pulled(event: RefresherCustomEvent): void {
+    this.refresh(event.target);
   }
 
   protected loadMore(event: InfiniteScrollCustomEvent): void {

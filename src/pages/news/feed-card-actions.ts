@@ -7,7 +7,12 @@ import { Connectivity, NEEDS_CONNECTION } from '../../platform/connectivity';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { ScreenFeedback } from '../../platform/screen-feedback';
-import { SHARE_MESSAGE_LINE, ShareSheet } from '../../platform/share-sheet';
+import {
+  LINK_COPIED,
+  LINK_NOT_COPIED,
+  SHARE_MESSAGE_LINE,
+  ShareSheet,
+} from '../../platform/share-sheet';
 import { ReactionFlow } from '../../reactions/react-flow';
 import { ReactionKind } from '../../reactions/reaction-kinds';
 import { Post } from '../../site/records';
@@ -88,8 +93,14 @@ export class FeedCardActions {
     this.shareSheet
       .share({ message: SHARE_MESSAGE_LINE, subject: post.title.rendered, link: post.link })
       .then(
-        () => this.debug.log('share done'),
-        (error: unknown) => this.debug.log('share error', error),
+        (outcome) => {
+          this.debug.log('share done');
+          if (outcome === 'copied') this.feedback.showToast(LINK_COPIED);
+        },
+        (error: unknown) => {
+          this.debug.log('share error', error);
+          if (!this.shareSheet.available) this.feedback.showToast(LINK_NOT_COPIED);
+        },
       );
   }
 

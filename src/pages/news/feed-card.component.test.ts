@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Constants } from '../../app/constants';
 import { ReactionsStore } from '../../reactions/reactions-store';
+import { reactionKey } from '../../reactions/stored-reaction';
 import { Post } from '../../site/records';
 import { fakePlatform, renderScreen } from '../../testing/fakes';
 import { FeedCardComponent } from './feed-card.component';
@@ -34,6 +35,8 @@ function render(stored: Record<string, string> = {}, inputs: Record<string, unkn
   return { fixture, element, emitted };
 }
 
+const signedIn = { [Constants.USER_KEY]: JSON.stringify({ id: 3, name: 'Reader' }) };
+
 const reactionImage = (element: HTMLElement) =>
   element.querySelector('button.react img')?.getAttribute('src');
 
@@ -54,10 +57,13 @@ describe('a feed card', () => {
     expect(element.querySelector('.card-image img')?.getAttribute('src')).toBe(
       'assets/imgs/post.png',
     );
-    expect(element.querySelector('.card-image img')?.getAttribute('alt')).toBe('Tea & toast');
+    // Said once, by the title, which also opens the post; the image is for the eye only.
+    expect(element.querySelector('.card-image img')?.getAttribute('alt')).toBe('');
+    expect(element.querySelector('.card-image')?.getAttribute('aria-hidden')).toBe('true');
+    expect(title?.querySelector('button')?.textContent).toBe('Tea & toast');
+    expect(article?.getAttribute('aria-labelledby')).toBeNull();
     expect(article?.getAttribute('aria-posinset')).toBe('5');
     expect(article?.getAttribute('aria-setsize')).toBe('20');
-    expect(article?.getAttribute('aria-labelledby')).toBe(title?.id);
   });
 
   it.each([
@@ -67,16 +73,26 @@ describe('a feed card', () => {
     ['"sad" stored', 'assets/imgs/sad.png', 'sad'],
     ['a text that is no kind stored', 'assets/imgs/react.png', 'meh'],
   ])('%s: the reaction button shows %s', (_case, image, value) => {
-    const stored: Record<string, string> = {};
-    if (value !== undefined) stored[Constants.POST_REACTION + card.id] = value;
+    const stored: Record<string, string> = { ...signedIn };
+    if (value !== undefined) stored[reactionKey(3, card.id)] = value;
 
     const { element } = render(stored);
 
     expect(reactionImage(element)).toBe(image);
   });
 
+  it('names the reaction button after the reader’s own reaction, "React" before they have one', () => {
+    const { fixture, element } = render(signedIn);
+    const name = () => element.querySelector('button.react')?.getAttribute('aria-label');
+    expect(name()).toBe('React');
+
+    TestBed.inject(ReactionsStore).recordCounted(card, 'wow');
+    fixture.detectChanges();
+    expect(name()).toBe('Your reaction: Wow');
+  });
+
   it('follows the reader’s reactions: on their way, failed, counted', () => {
-    const { fixture, element } = render({ [Constants.POST_REACTION + card.id]: 'sad' });
+    const { fixture, element } = render({ ...signedIn, [reactionKey(3, card.id)]: 'sad' });
     const reactions = TestBed.inject(ReactionsStore);
 
     reactions.sendingStarted(card.id, 'wow');
@@ -94,6 +110,7 @@ describe('a feed card', () => {
 
   it.each([
     ['the image', 'button.card-image', 'opened'],
+    ['the title', '.title button', 'opened'],
     ['"Comment now"', '.actions button.action:nth-of-type(1)', 'commented'],
     ['"Share"', '.actions button.action:nth-of-type(2)', 'shared'],
     ['the reaction button', 'button.react', 'toggled'],

@@ -1,10 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { PlainTextPipe } from './plain-text.pipe';
 import { PostImagePipe } from './post-image.pipe';
-import { ReactionKind } from '../../reactions/reaction-kinds';
+import { ReactionKind, reactButtonName } from '../../reactions/reaction-kinds';
 import { ReactionOptionsComponent } from '../../reactions/reaction-options.component';
 import { ReactionsStore } from '../../reactions/reactions-store';
+import { ShareSheet } from '../../platform/share-sheet';
 import { DisplayDatePipe } from '../../site/display-date.pipe';
+import { SavedPosts } from '../../site/saved-posts';
 import { Post } from '../../site/records';
 
 /** One post of the feed: its image, title and date, its actions and its reaction row. */
@@ -17,6 +19,9 @@ import { Post } from '../../site/records';
 })
 export class FeedCardComponent {
   private readonly reactions = inject(ReactionsStore);
+  /** "Share" where a share sheet opens, "Copy link" where the link is copied instead. */
+  protected readonly shareLabel = inject(ShareSheet).label;
+  protected readonly savedPosts = inject(SavedPosts);
 
   readonly post = input.required<Post>();
   /** The card's place in the whole list, from 0, not among the rendered cards. */
@@ -30,6 +35,9 @@ export class FeedCardComponent {
   readonly optionsToggled = output<void>();
   readonly reacted = output<ReactionKind>();
 
-  protected readonly titleId = computed(() => 'feed-title-' + this.place());
   protected readonly reactionImage = computed(() => this.reactions.image(this.post().id));
+  protected readonly saved = computed(() => this.savedPosts.has(this.post().id));
+  protected readonly reactionName = computed(() =>
+    reactButtonName(this.reactions.shown(this.post().id)),
+  );
 }

@@ -18,7 +18,9 @@ import {
   afterNextPage,
   choiceChanged,
   freshPosts,
+  isEndOfList,
   pageToAsk,
+  refreshKeepsList,
   sameItems,
 } from './feed-rules';
 import { MINIMUM_CHOSEN } from '../categories/category-rules';
@@ -67,6 +69,7 @@ export class FeedList {
   private readonly paging = signal<Paging>({ loaded: 1, failed: false });
   private readonly firstPage = signal<FirstPageState>('unasked');
   private readonly nextPending = signal(false);
+  private readonly end = signal(false);
   private readonly sliderArrived = signal(false);
   private readonly sliderPending = signal(false);
   private readonly cache = inject(ReadingCache);
@@ -97,6 +100,8 @@ export class FeedList {
   readonly newStories = computed(() => this.held() !== null);
   /** The cards shown are the ones kept on the device, not (yet) the site's answer. */
   readonly showsCached = this.fromCache.asReadonly();
+  /** The last ask for a next page found none: the list is complete for now. */
+  readonly ended = this.end.asReadonly();
   /** The slider posts are on their way. */
   readonly sliderLoading = this.sliderPending.asReadonly();
   /** What shows while the list is empty, or null when it holds posts. */
@@ -134,7 +139,7 @@ export class FeedList {
   }
 
   /** Page 1 again, for a list on screen: it stays put, and newer posts wait behind "New stories". */
-  refresh(): Observable<FirstPageOutcome> {
+  catchUp(): Observable<FirstPageOutcome> {
     return this.firstPageOf(() => '1');
   }
 
@@ -146,6 +151,7 @@ export class FeedList {
         map((posts) => {
           const outcome = this.takeFirstPage(ids, posts);
           this.firstPage.set('arrived');
+          this.end.set(false);
           this.paging.update(({ loaded }) => ({ loaded, failed: false }));
           return outcome;
         }),
@@ -198,13 +204,44 @@ export class FeedList {
           this.posts.addFeedPage(ids, page, posts);
           this.paging.update((paging) => afterNextPage(paging, { posts }));
           this.keepOnDevice(ids);
+          this.end.set(isEndOfList({ posts }));
         }),
         catchError((error: unknown) => {
           this.paging.update((paging) => afterNextPage(paging, { error }));
+          this.end.set(isEndOfList({ error }));
           return throwError(() => error);
         }),
         this.untilLeft(),
         finalize(() => this.nextPending.set(false)),
+      );
+    });
+  }
+
+  /**
+   * Page 1 of the listed choice again. Emits whether the list changed: a page that starts
+   * the list as it stands only updates the records, so the pages further down and the
+   * reader's place stay; any other answer replaces the list with it.
+   */
+  refresh(): Observable<boolean> {
+    return defer(() => {
+      const ids = this.chosen();
+      return this.client.postByCategories(ids, '1').pipe(
+        map((posts) => {
+          const listed = this.listed();
+          const shown = this.postsList().map((post) => post.id);
+          const fresh = posts.map((post) => post.id);
+          if (listed && sameItems(listed, ids) && refreshKeepsList(shown, fresh)) {
+            for (const post of posts) this.posts.keepPost(post);
+            return false;
+          }
+          this.posts.addFeedPage(ids, 1, posts);
+          this.listed.set(ids);
+          this.firstPage.set('arrived');
+          this.end.set(false);
+          this.paging.set({ loaded: 1, failed: false });
+          return true;
+        }),
+        this.untilLeft(),
       );
     });
   }

@@ -2,8 +2,10 @@ import { HttpErrorResponse } from '@angular/common/http';
 import {
   afterNextPage,
   freshPosts,
+  isEndOfList,
   isPastLastPage,
   pageToAsk,
+  refreshKeepsList,
   type PageAnswer,
 } from './feed-rules';
 import { timeoutReason } from '../../site/request-timeout';
@@ -69,6 +71,29 @@ describe('paging the feed', () => {
     ['nothing at all', undefined, false],
   ])('the end of the list %s: %s', (_case, error, past) => {
     expect(isPastLastPage(error)).toBe(past);
+  });
+
+  it.each<[string, PageAnswer, boolean]>([
+    ['a page of posts', { posts: [1] }, false],
+    ['an empty page', { posts: [] }, true],
+    ['WordPress’s answer past the last page', { error: pastTheEnd }, true],
+    ['a server error', { error: new HttpErrorResponse({ status: 500 }) }, false],
+  ])('after %s the list ends: %s', (_case, answer, ended) => {
+    expect(isEndOfList(answer)).toBe(ended);
+  });
+});
+
+describe('refreshing the first page', () => {
+  it.each<[string, number[], number[], boolean]>([
+    ['the same page', [1, 2, 3], [1, 2, 3], true],
+    ['the first page of three loaded', [1, 2, 3, 4, 5, 6], [1, 2, 3], true],
+    ['a new post on top', [1, 2, 3], [9, 1, 2], false],
+    ['a post gone', [1, 2, 3], [1, 3], false],
+    ['the same posts in another order', [1, 2, 3], [2, 1, 3], false],
+    ['an empty answer', [1, 2, 3], [], false],
+    ['a first page where none was shown', [], [1], false],
+  ])('%s keeps the list: %s', (_case, shown, fresh, keeps) => {
+    expect(refreshKeepsList(shown, fresh)).toBe(keeps);
   });
 });
 

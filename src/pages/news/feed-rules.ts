@@ -51,3 +51,16 @@ export function freshPosts(
   const ids = new Set(shown.map((post) => post.id));
   return fresh.filter((post) => !ids.has(post.id)).length;
 }
+
+/** An empty page and one past the last both say the list has nothing further for now. */
+export function isEndOfList(answer: PageAnswer): boolean {
+  return 'posts' in answer ? answer.posts.length === 0 : isPastLastPage(answer.error);
+}
+
+/**
+ * A refreshed first page that starts the list as it stands, same posts in the same order,
+ * leaves the list and the reader's place in it; any other replaces the list.
+ */
+export function refreshKeepsList<T>(shown: readonly T[], fresh: readonly T[]): boolean {
+  return fresh.length > 0 && sameItems(fresh, shown.slice(0, fresh.length));
+}

@@ -34,6 +34,7 @@ export class FeedViewport {
   private view: FeedView = { top: 0, height: globalThis.innerHeight || 800 };
   private scroller?: HTMLElement;
   private origin?: HTMLElement;
+  private above?: HTMLElement;
   private observer?: ResizeObserver;
   private frame?: number;
   private marginBelow?: number;
@@ -45,15 +46,20 @@ export class FeedViewport {
     inject(DestroyRef).onDestroy(() => this.detach());
   }
 
-  /** Starts following `scroller`; `origin` sits where the first card starts. */
-  attach(scroller: HTMLElement, origin: HTMLElement): void {
+  /**
+   * Starts following `scroller`; `origin` sits where the first card starts, below `above`
+   * (the slider), whose changes in size move every card.
+   */
+  attach(scroller: HTMLElement, origin: HTMLElement, above?: HTMLElement): void {
     this.detach();
     this.scroller = scroller;
     this.origin = origin;
+    this.above = above;
     this.zone.runOutsideAngular(() => {
       scroller.addEventListener('scroll', this.scrolled, { passive: true });
       this.observer = new ResizeObserver((entries) => this.resized(entries));
       this.observer.observe(scroller);
+      if (above) this.observer.observe(above);
       for (const card of this.cards.keys()) this.observer.observe(card);
     });
   }
@@ -94,6 +100,10 @@ export class FeedViewport {
     for (const entry of entries) {
       if (entry.target === this.scroller) {
         changed = this.viewportResized(entry.contentRect) || changed;
+        continue;
+      }
+      if (entry.target === this.above) {
+        changed = !this.hidden || changed;
         continue;
       }
       const id = this.cards.get(entry.target);
@@ -161,5 +171,6 @@ export class FeedViewport {
     this.observer = undefined;
     this.scroller = undefined;
     this.origin = undefined;
+    this.above = undefined;
   }
 }

@@ -1,3 +1,4 @@
+import { reactionKey } from '../../reactions/stored-reaction';
 import { EnvironmentInjector, Injector, Provider, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { UserSession } from '../../account/user-session';
@@ -24,7 +25,7 @@ import {
 import { FeedCardActions, LOGIN_FIRST, TAP_SETTLE_MS } from './feed-card-actions';
 import { FeedList } from './feed-list';
 import { FeedViewport } from './feed-viewport';
-import { FEED_LOADING, LOAD_FAILED, NewsPage } from './news.page';
+import { LOAD_FAILED, NewsPage } from './news.page';
 
 function post(id: number): Post {
   return {
@@ -91,8 +92,10 @@ class FakeAds {
 }
 
 class FakeShare {
+  readonly available = true;
+  readonly label = 'Share';
   readonly shared: ShareRequest[] = [];
-  result: Promise<void> = Promise.resolve();
+  result: Promise<string> = Promise.resolve('shared');
   share(request: ShareRequest) {
     this.shared.push(request);
     return this.result;
@@ -225,7 +228,8 @@ describe('NewsPage', () => {
       expect(client.tagCalls).toHaveLength(1);
       expect(ids(page.postsList())).toEqual([21]);
       expect(ids(page.sliderPostsList())).toEqual([90]);
-      expect(fakes.feedback.events).toEqual(['loading:' + FEED_LOADING, 'dismiss-loading']);
+      // The cards stay readable: no overlay covers them while the new ones come.
+      expect(fakes.feedback.events).toEqual([]);
       expect(page.loadingShown()).toBe(false);
     });
 
@@ -253,6 +257,50 @@ describe('NewsPage', () => {
 
       expect(ids(again.postsList())).toEqual([31]);
       expect(ids(again.sliderPostsList())).toEqual([90]);
+    });
+  });
+
+  describe('pull to refresh', () => {
+    function refresher() {
+      const completed: string[] = [];
+      return { completed, event: { target: { complete: () => void completed.push('done') } } };
+    }
+
+    it.each([
+      ['page 1 as it was', [11, 12], [11, 12, 13]],
+      ['a new post on top', [10, 11, 12], [10, 11, 12]],
+    ])('answered with %s: the list becomes %j', async (_case, fresh, listed) => {
+      const { page, client } = await feedWithPosts();
+      page.doInfinite(scrollEvent());
+      client.lastPosts.respond(posts(13));
+      const { completed, event } = refresher();
+
+      page.refresh(event);
+      expect(client.postCalls.at(-1)).toMatchObject({ ids: [1, 2, 3], page: '1' });
+      expect(client.tagCalls.at(-1)).toMatchObject({ page: '1' });
+      client.lastPosts.respond(posts(...fresh));
+      expect(completed).toEqual([]);
+      client.tagCalls.at(-1)!.request.respond(posts(91));
+      await flush();
+
+      expect(ids(page.postsList())).toEqual(listed);
+      expect(ids(page.sliderPostsList())).toEqual([91]);
+      expect(completed).toEqual(['done']);
+    });
+
+    it('a failed refresh keeps the cards and the slider, tells the reader once and ends the spinner', async () => {
+      const { page, client, fakes } = await feedWithPosts();
+      const { completed, event } = refresher();
+
+      page.refresh(event);
+      client.lastPosts.fail();
+      client.tagCalls.at(-1)!.request.fail();
+      await flush();
+
+      expect(ids(page.postsList())).toEqual([11, 12]);
+      expect(ids(page.sliderPostsList())).toEqual([90]);
+      expect(fakes.feedback.alertMessages).toEqual([LOAD_FAILED]);
+      expect(completed).toEqual(['done']);
     });
   });
 
@@ -521,7 +569,7 @@ describe('NewsPage', () => {
     it('the list shows what the cards read of the records, and the records stay as sent', async () => {
       const { page, client } = setUp({
         [CATEGORIES_KEY]: choice([1, 2, 3]),
-        [Constants.POST_REACTION + 11]: 'love',
+        [reactionKey(4, 11)]: 'love',
       });
       const sent = posts(11, 12);
       const copies = structuredClone(sent);
@@ -680,7 +728,7 @@ describe('NewsPage', () => {
         await flush();
 
         expect(fakes.feedback.toasts.map((t) => t.message)).toEqual(toasts);
-        expect(fakes.store.get(Constants.POST_REACTION + 11)).toBe(storedKind);
+        expect(fakes.store.get(reactionKey(4, 11))).toBe(storedKind);
         expect(fakes.nav.calls).toEqual([]);
       },
     );
@@ -694,7 +742,7 @@ describe('NewsPage', () => {
       await flush();
 
       expect(client.reactionCalls[0].request.cancelled).toBe(true);
-      expect(fakes.store.get(Constants.POST_REACTION + 11)).toBeNull();
+      expect(fakes.store.get(reactionKey(4, 11))).toBeNull();
       expect(fakes.feedback.toasts).toEqual([]);
     });
   });

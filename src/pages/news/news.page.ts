@@ -20,12 +20,15 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cart } from 'ionicons/icons';
+import { cart, search } from 'ionicons/icons';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, finalize } from 'rxjs';
+import { EMPTY, Observable, catchError, finalize, map, merge } from 'rxjs';
 import { FeedCardActions } from './feed-card-actions';
 import { FeedCardComponent } from './feed-card.component';
 import { FeedCardDirective } from './feed-card.directive';
@@ -49,7 +52,7 @@ import { Post } from '../../site/records';
 export const FEED_LOADING = 'Fetching feeds..';
 export const LOAD_FAILED = 'Unable to process your request at this time';
 
-/** What the infinite scroll hands to its handler: completing it lets it fire again. */
+/** What the infinite scroll and the refresher hand to their handlers: completing ends their spinner. */
 export interface InfiniteScrollEvent {
   target: { complete(): Promise<void> | void };
 }
@@ -69,6 +72,9 @@ export interface InfiniteScrollEvent {
     IonInfiniteScrollContent,
     IonFab,
     IonButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
     PostSliderComponent,
     FeedCardComponent,
     FeedCardDirective,
@@ -94,7 +100,10 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   private readonly injector = inject(Injector);
   private readonly content = viewChild.required(IonContent);
   private readonly listStart = viewChild.required<ElementRef<HTMLElement>>('listStart');
+  private readonly aboveList = viewChild.required<ElementRef<HTMLElement>>('aboveList');
+  private readonly feedElement = viewChild.required<ElementRef<HTMLElement>>('feed');
   private readonly overlay = signal(false);
+  private readonly reloading = signal(false);
 
   readonly categoriesSelected = this.list.categoriesSelected;
   readonly pageNo = this.list.pageNo;
@@ -103,6 +112,9 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   protected readonly emptyView = this.list.emptyView;
   protected readonly nextPageFailed = this.list.nextPageFailed;
   protected readonly newStories = this.list.newStories;
+  protected readonly ended = this.list.ended;
+  /** A changed choice is on its way: a small spinner shows above the cards it will replace. */
+  protected readonly replacing = this.reloading.asReadonly();
   readonly user = this.session.user;
   readonly loadingShown = this.overlay.asReadonly();
   /** The posts whose card shows its row of reactions. */
@@ -117,15 +129,15 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   });
 
   constructor() {
-    addIcons({ cart });
+    addIcons({ cart, search });
     inject(Connectivity)
       .backOnline.pipe(takeUntilDestroyed())
-      .subscribe(() => this.refresh());
+      .subscribe(() => this.catchUp());
   }
 
   /** Back online: the feed and the slider are asked for again without moving the list. */
-  refresh(): void {
-    if (this.postsList().length > 0) this.showFirstPage(this.list.refresh());
+  catchUp(): void {
+    if (this.postsList().length > 0) this.showFirstPage(this.list.catchUp());
     else if (this.categoriesCheck()) this.loadPosts();
     else return;
     if (!this.sliderLoading()) this.loadSliderPosts();
@@ -135,7 +147,12 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
     this.content()
       .getScrollElement()
       .then(
-        (scroller) => this.viewport.attach(scroller, this.listStart().nativeElement),
+        (scroller) =>
+          this.viewport.attach(
+            scroller,
+            this.listStart().nativeElement,
+            this.aboveList().nativeElement,
+          ),
         (error: unknown) => this.debug.log('scroll element error', error),
       );
   }
@@ -144,8 +161,8 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
     if (this.postsList().length > 0) {
       const reload = this.list.reloadIfChanged();
       if (!reload) return;
-      this.presentLoading();
-      this.showFirstPage(reload);
+      this.reloading.set(true);
+      this.showFirstPage(reload.pipe(finalize(() => this.reloading.set(false))));
     } else if (this.categoriesCheck()) {
       void this.list.restore().then((restored) => restored && this.showPostsChange());
       this.loadPosts();
@@ -200,6 +217,38 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
       });
   }
 
+  /**
+   * Pull to refresh: page 1 and the slider again. The list starts at the top only when
+   * page 1 changed; either failure is the same notice as a first page's.
+   */
+  refresh(event?: InfiniteScrollEvent): void {
+    let failed = false;
+    const quietly = <T>(request: Observable<T>) =>
+      request.pipe(
+        catchError((error: unknown) => {
+          this.debug.log('refresh error', error);
+          failed = true;
+          return EMPTY;
+        }),
+      );
+    const page = this.list.refresh().pipe(
+      map((changed) => {
+        if (!changed) return;
+        this.viewport.toTop();
+        this.cards.closeAllRows();
+        this.showPostsChange();
+      }),
+    );
+    merge(quietly(page), quietly(this.list.slider()))
+      .pipe(
+        finalize(() => {
+          void event?.target.complete();
+          if (failed) this.feedback.presentErrorAlert(LOAD_FAILED);
+        }),
+      )
+      .subscribe();
+  }
+
   loadSliderPosts(): void {
     this.list.slider().subscribe({ error: () => this.debug.log('slider loading error') });
   }
@@ -238,6 +287,17 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
 
   comment(post: Post): void {
     if (this.cards.tapsSettled()) void this.nav.push('comment', { post });
+  }
+
+  /** Past the slider: the first card's title takes the focus, or the list while it has none. */
+  skipToStories(): void {
+    const feed = this.feedElement().nativeElement;
+    const target = feed.querySelector<HTMLElement>('article.card .title button') ?? feed;
+    target.focus();
+  }
+
+  searchPage(): void {
+    void this.nav.push('search');
   }
 
   buyThisApp(): void {

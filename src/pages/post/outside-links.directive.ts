@@ -4,8 +4,8 @@ import { APP_CONFIG } from '../../app/app-config';
 import { SystemBrowser } from '../../platform/system-browser';
 
 /**
- * Takes the taps on the links inside the element (a post's content) from the web view, which
- * would follow them in place of the app, and does what `linkTap` says instead.
+ * Takes the taps on the links inside the element (a post's content, a comment) from the web
+ * view, which would follow them in place of the app, and does what `linkTap` says instead.
  */
 @Directive({
   selector: '[appOutsideLinks]',

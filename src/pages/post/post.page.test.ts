@@ -37,10 +37,11 @@ function post(overrides: Partial<Post> = {}): Post {
   };
 }
 
-function platform(stored: Record<string, string> = {}, shareFails = false) {
+function platform(stored: Record<string, string> = {}, shareFails = false, copies = false) {
   const { fakes, providers } = fakePlatform({ stored });
   const reactions: { args: string[]; request: ControlledRequest<unknown> }[] = [];
   const loads: { id: string; request: ControlledRequest<Post> }[] = [];
+  const countRequests: { id: number; request: ControlledRequest<number> }[] = [];
   const shares: ShareRequest[] = [];
   const opened: string[] = [];
   const client = {
@@ -54,17 +55,26 @@ function platform(stored: Record<string, string> = {}, shareFails = false) {
       loads.push({ id, request });
       return request.observable;
     },
+    commentCount: (id: number) => {
+      const request = new ControlledRequest<number>();
+      countRequests.push({ id, request });
+      return request.observable;
+    },
   };
   const shareSheet = {
+    available: !copies,
+    label: copies ? 'Copy link' : 'Share',
     share: async (request: ShareRequest) => {
       shares.push(request);
       if (shareFails) throw new Error('dismissed');
+      return copies ? 'copied' : 'shared';
     },
   };
   return {
     fakes,
     reactions,
     loads,
+    countRequests,
     shares,
     opened,
     providers: [
@@ -186,9 +196,72 @@ describe('PostPage', () => {
       );
     });
 
+    it('shows the author, the date and the categories under the title', () => {
+      const { fixture } = open({
+        post: post({
+          _embedded: {
+            author: [{ id: 3, name: 'Mara Ellison' }],
+            'wp:term': [
+              [
+                { id: 4, name: 'City', taxonomy: 'category' },
+                { id: 9, name: 'Food &amp; Drink', taxonomy: 'category' },
+              ],
+              [{ id: 95, name: 'Top', taxonomy: 'post_tag' }],
+            ],
+          },
+        }),
+      });
+      const shown = element(fixture);
+      expect(shown.querySelector('.byline')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+        'Mara Ellison · 1st Jun 2024',
+      );
+      expect(shown.querySelector('.categories')?.textContent?.trim()).toBe('City, Food & Drink');
+    });
+
+    it('without an embedded author or categories, shows the date alone', () => {
+      const shown = element(open({ post: post() }).fixture);
+      expect(shown.querySelector('.byline')?.textContent?.trim()).toBe('1st Jun 2024');
+      expect(shown.querySelector('.categories')).toBeNull();
+    });
+
+    it('links to its comments with their count, "Comments" until the site has counted them', async () => {
+      const { fixture, countRequests: counts, fakes } = open({ post: post() });
+      const link = () => element(fixture).querySelector<HTMLButtonElement>('.comments-link')!;
+      expect(counts.map((c) => c.id)).toEqual([31]);
+      expect(link().textContent?.trim()).toBe('Comments');
+
+      counts[0].request.respond(4);
+      await flush();
+      expect(link().textContent?.trim()).toBe('4 comments');
+
+      link().click();
+      await flush();
+      expect(fakes.nav.calls).toEqual([
+        { op: 'push', screen: 'comment', inputs: { post: post() } },
+      ]);
+    });
+
+    it('keeps "Comments" when the count fails, and asks again on coming back', async () => {
+      const { fixture, countRequests: counts, screen } = open({ post: post() });
+      counts[0].request.fail(new Error('offline'));
+      screen.ionViewWillEnter();
+      screen.ionViewWillEnter();
+      counts[1].request.respond(1);
+      await flush();
+      expect(counts.length).toBe(2);
+      expect(element(fixture).querySelector('.comments-link')?.textContent?.trim()).toBe(
+        '1 comment',
+      );
+    });
+
     it.each([
       ['nothing stored', {}, 'assets/imgs/react.png'],
-      ['"sad" stored', { lumeta_postreact_31: 'sad' }, 'assets/imgs/sad.png'],
+      [
+        '"sad" stored for the reader',
+        { ...signedIn, lumeta_postreact_12_31: 'sad' },
+        'assets/imgs/sad.png',
+      ],
+      ['"sad" stored, signed out', { lumeta_postreact_12_31: 'sad' }, 'assets/imgs/react.png'],
     ])('the reaction button with %s shows %s', (_, stored, image) => {
       const { fixture } = open({ post: post() }, stored);
       expect(buttonImage(fixture)).toBe(image);
@@ -244,7 +317,7 @@ describe('PostPage', () => {
       const atToast: unknown[] = [];
       const toast = fakes.feedback.toast.bind(fakes.feedback);
       fakes.feedback.toast = (message, options) => {
-        atToast.push(message, fakes.store.get('lumeta_postreact_31'), screen.barHeights());
+        atToast.push(message, fakes.store.get('lumeta_postreact_12_31'), screen.barHeights());
         return toast(message, options);
       };
 
@@ -274,21 +347,33 @@ describe('PostPage', () => {
       expect(shared.image(31)).toBe('assets/imgs/love.png');
     });
 
-    it('counts both of two reactions in flight', () => {
-      const record = post();
-      const { fixture, reactions } = open({ post: record }, signedIn);
-      choose(fixture, 'love');
-      choose(fixture, 'love');
-      reactions[1].request.respond({});
-      reactions[0].request.respond({});
-      expect(bars(fixture).texts).toEqual(texts(100, 0, 0, 0, 0));
-      expect(TestBed.inject(ReactionsStore).counts(record)).toEqual(counts(2, 0, 0, 0, 0));
-    });
+    it.each([
+      ['answered', (r: ControlledRequest<unknown>) => r.respond({}), 2],
+      ['failed', (r: ControlledRequest<unknown>) => r.fail(), 1],
+    ])(
+      'takes no second reaction while one is on its way; once it has %s, the next counts',
+      (_case, settle, counted) => {
+        const record = post();
+        const { fixture, screen, reactions } = open({ post: record }, signedIn);
+        choose(fixture, 'love');
+        // The rest of a double tap, which reached the row before it went.
+        screen.react('love');
+        expect(reactions).toHaveLength(1);
+        settle(reactions[0].request);
+
+        choose(fixture, 'love');
+        reactions[1].request.respond({});
+
+        expect(reactions).toHaveLength(2);
+        expect(bars(fixture).texts).toEqual(texts(100, 0, 0, 0, 0));
+        expect(TestBed.inject(ReactionsStore).counts(record)).toEqual(counts(counted, 0, 0, 0, 0));
+      },
+    );
 
     it('a failure leaves the bars as they were and puts the button back', () => {
       const { fakes, fixture, reactions } = open(
         { post: post({ meta: counts(3, 1, 0, 0, 0) }) },
-        { ...signedIn, lumeta_postreact_31: 'lol' },
+        { ...signedIn, lumeta_postreact_12_31: 'lol' },
       );
       const before = bars(fixture);
       choose(fixture, 'sad');
@@ -321,14 +406,17 @@ describe('PostPage', () => {
       fixture.destroy();
       reactions[0].request.respond({});
       expect(reactions[0].request.cancelled).toBe(true);
-      expect(fakes.store.get('lumeta_postreact_31')).toBeNull();
+      expect(fakes.store.get('lumeta_postreact_12_31')).toBeNull();
       expect(fakes.feedback.toasts).toEqual([]);
     });
   });
 
   describe('opened from a notification with an id', () => {
     it('fetches the post under the overlay, keeps it, then shows it with its stored reaction', async () => {
-      const { fakes, fixture, loads } = open({ id: '44' }, { lumeta_postreact_44: 'lol' });
+      const { fakes, fixture, loads } = open(
+        { id: '44' },
+        { ...signedIn, lumeta_postreact_12_44: 'lol' },
+      );
       expect(loads.map((l) => l.id)).toEqual(['44']);
       expect(fakes.feedback.events).toEqual(['loading:Fetching post..']);
       expect(element(fixture).querySelector('.post-title')).toBeNull();
@@ -380,11 +468,13 @@ describe('PostPage', () => {
   });
 
   describe('sharing', () => {
-    it.each(['Share on Facebook', 'Share on Instagram', 'Share on Twitter', 'More ways to share'])(
-      '"%s" opens the same share sheet',
-      async (label) => {
+    it.each([0, 1, 2, 3])(
+      'share icon %s is named "Share" and opens the same share sheet',
+      async (index) => {
         const { fakes, fixture, shares } = open({ post: post() });
-        element(fixture).querySelector<HTMLElement>(`img[alt="${label}"]`)!.click();
+        const button = element(fixture).querySelectorAll<HTMLElement>('.share-icon')[index];
+        expect(button.getAttribute('aria-label')).toBe('Share');
+        button.click();
         await flush();
         expect(shares).toEqual([
           {
@@ -395,6 +485,23 @@ describe('PostPage', () => {
         ]);
         expect(fakes.log.has('share done')).toBe(true);
         expect(fakes.feedback.events).toEqual([]);
+      },
+    );
+
+    it.each([
+      ['copied', false, 'Link copied'],
+      ['refused', true, 'Couldn’t copy the link'],
+    ])(
+      'without a share sheet the icons are "Copy link"; the link %s shows a toast',
+      async (_case, fails, message) => {
+        const parts = platform({}, fails, true);
+        const fixture = renderScreen(PostPage, parts.providers, { post: post() });
+        const button = element(fixture).querySelector<HTMLElement>('.share-icon')!;
+        expect(button.getAttribute('aria-label')).toBe('Copy link');
+        button.click();
+        await flush();
+        expect(parts.shares.map((share) => share.link)).toEqual(['https://site.test/a-post/']);
+        expect(parts.fakes.feedback.toasts.map((toast) => toast.message)).toEqual([message]);
       },
     );
 

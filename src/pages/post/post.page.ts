@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { HttpErrorResponse } from '@angular/common/http';
-import { Observable, map } from 'rxjs';
+import { Observable, finalize, map } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -20,16 +20,25 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ImageTapsDirective } from './image-taps.directive';
+import { ImageViewerComponent } from './image-viewer.component';
 import { OutsideLinksDirective } from './outside-links.directive';
+import { PlainTextPipe } from '../news/plain-text.pipe';
 import { SignInPrompt, signInMessage } from '../../account/sign-in-prompt';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG } from '../../app/app-config';
 import { Connectivity, NEEDS_CONNECTION } from '../../platform/connectivity';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
+import { ModalService } from '../../platform/modal-service';
 import { RootNav } from '../../platform/root-nav';
 import { ScreenFeedback } from '../../platform/screen-feedback';
-import { SHARE_MESSAGE, ShareSheet } from '../../platform/share-sheet';
+import {
+  LINK_COPIED,
+  LINK_NOT_COPIED,
+  SHARE_MESSAGE,
+  ShareSheet,
+} from '../../platform/share-sheet';
 import { ReactionFlow, ReactionResult } from '../../reactions/react-flow';
 import {
   ReactionPercentages,
@@ -38,12 +47,26 @@ import {
   reactionPercentages,
   reactionTotal,
 } from '../../reactions/reaction-counts';
-import { NO_REACTION_IMAGE, REACTIONS, ReactionKind } from '../../reactions/reaction-kinds';
+import {
+  NO_REACTION_IMAGE,
+  REACTIONS,
+  ReactionKind,
+  reactButtonName,
+} from '../../reactions/reaction-kinds';
 import { ReactionOptionsComponent } from '../../reactions/reaction-options.component';
 import { ReactionsStore } from '../../reactions/reactions-store';
 import { PostsStore } from '../../site/posts-store';
 import { ReadingCache } from '../../site/reading-cache';
-import { PLACEHOLDER_IMAGE, Post, postImage } from '../../site/records';
+import { SavedPosts } from '../../site/saved-posts';
+import { DisplayDatePipe } from '../../site/display-date.pipe';
+import {
+  PLACEHOLDER_IMAGE,
+  Post,
+  commentsLabel,
+  postAuthor,
+  postCategories,
+  postImage,
+} from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
 
 const NO_COUNTS = countsFromMeta(undefined);
@@ -63,6 +86,9 @@ const NO_COUNTS = countsFromMeta(undefined);
     IonCol,
     ReactionOptionsComponent,
     OutsideLinksDirective,
+    ImageTapsDirective,
+    PlainTextPipe,
+    DisplayDatePipe,
   ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
@@ -78,6 +104,7 @@ export class PostPage implements OnInit {
   private readonly shareSheet = inject(ShareSheet);
   private readonly nav = inject(RootNav);
   private readonly prompt = inject(SignInPrompt);
+  private readonly modals = inject(ModalService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly connectivity = inject(Connectivity);
   private readonly debug = inject(DebugLog);
@@ -90,9 +117,16 @@ export class PostPage implements OnInit {
   /** Given instead by an address that names the post by its slug. */
   readonly slug = input<string>();
   readonly user = this.session.user;
+  /** Every share icon opens the same sheet, or copies the link: they are named for that. */
+  protected readonly shareLabel = this.shareSheet.label;
+  protected readonly savedPosts = inject(SavedPosts);
 
   private readonly fetchedId = signal<number | null>(null);
   private readonly optionsShown = signal(false);
+  private reacting = false;
+  /** The post's approved comments as the site counted them; null until it has answered. */
+  private readonly commentCount = signal<number | null>(null);
+  private entered = false;
 
   /** The post on the screen: the one given, else the one fetched, once it has arrived. */
   readonly shownPost = computed(() => {
@@ -101,11 +135,34 @@ export class PostPage implements OnInit {
     const id = this.fetchedId();
     return id === null ? undefined : this.posts.post(id);
   });
+  protected readonly saved = computed(() => {
+    const post = this.shownPost();
+    return post ? this.savedPosts.has(post.id) : false;
+  });
   /** Whether the row of reaction choices is open; it starts closed. */
   readonly optionsOpen = this.optionsShown.asReadonly();
   readonly reactionImage = computed(() => {
     const post = this.shownPost();
     return post ? this.reactions.image(post.id) : NO_REACTION_IMAGE;
+  });
+  readonly reactionName = computed(() => {
+    const post = this.shownPost();
+    return reactButtonName(post ? this.reactions.shown(post.id) : null);
+  });
+  readonly author = computed(() => {
+    const post = this.shownPost();
+    return post ? postAuthor(post) : null;
+  });
+  /** The categories' names as one line, or null when the post came without them. */
+  readonly categoryNames = computed(() => {
+    const post = this.shownPost();
+    const names = post ? postCategories(post).map((category) => category.name) : [];
+    return names.length > 0 ? names.join(', ') : null;
+  });
+  /** "Comments" until the site has counted them. */
+  readonly commentsText = computed(() => {
+    const count = this.commentCount();
+    return count === null ? 'Comments' : commentsLabel(count);
   });
   readonly featuredImage = computed(() => {
     const post = this.shownPost();
@@ -142,6 +199,7 @@ export class PostPage implements OnInit {
     const given = this.post();
     if (given) {
       void this.cache.savePost(given);
+      this.countComments(given.id);
       return;
     }
     if (id) {
@@ -149,8 +207,19 @@ export class PostPage implements OnInit {
     } else if (slug) this.loadPost(this.client.postBySlug(slug).pipe(map(onlyPost)));
   }
 
+  /** Back from the comments, where the reader may have added one, the count is asked again. */
+  ionViewWillEnter(): void {
+    const post = this.shownPost();
+    if (this.entered && post) this.countComments(post.id);
+    this.entered = true;
+  }
+
   userLoggedIn(): boolean {
     return this.session.userLoggedIn();
+  }
+
+  openComments(post: Post): void {
+    void this.nav.push('comment', { post });
   }
 
   /** Each kind's share of the post's counts in percent, for the given total. */
@@ -173,19 +242,33 @@ export class PostPage implements OnInit {
     this.optionsShown.update((open) => !open);
   }
 
-  /** A signed-in reader's choice closes the row at once; without one the row stays open. */
+  /**
+   * A signed-in reader's choice closes the row at once; without one the row stays open. The post
+   * takes no second reaction while one is on its way.
+   */
   react(kind: ReactionKind): void {
     const post = this.shownPost();
-    if (!post) return;
+    if (!post || this.reacting) return;
     if (!this.connectivity.online()) {
       this.showToast(NEEDS_CONNECTION);
       return;
     }
     if (this.userLoggedIn()) this.optionsShown.set(false);
+    this.reacting = true;
     this.flow
       .react(post, kind)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        finalize(() => (this.reacting = false)),
+      )
       .subscribe((result) => this.reacted(result, kind));
+  }
+
+  /** An image over the whole screen, to zoom into. */
+  zoom(src: string, alt = ''): void {
+    this.modals
+      .open(ImageViewerComponent, { src, alt })
+      .catch((error: unknown) => this.debug.log('image viewer error', error));
   }
 
   shareFacebook(post: Post): void {
@@ -204,8 +287,14 @@ export class PostPage implements OnInit {
     this.shareSheet
       .share({ message: SHARE_MESSAGE, subject: post.title.rendered, link: post.link })
       .then(
-        () => this.debug.log('share done'),
-        (error: unknown) => this.debug.log('share error', error),
+        (outcome) => {
+          this.debug.log('share done');
+          if (outcome === 'copied') this.showToast(LINK_COPIED);
+        },
+        (error: unknown) => {
+          this.debug.log('share error', error);
+          if (!this.shareSheet.available) this.showToast(LINK_NOT_COPIED);
+        },
       );
   }
 
@@ -222,14 +311,26 @@ export class PostPage implements OnInit {
     }
   }
 
-  /** A post read before shows at once, as kept on the device, while the site is asked. */
-  /** Settles once the device has been looked at, whether it held the post or not. */
+  /** A post read before shows at once, as kept on the device, while the site is asked. It
+   * settles once the device has been looked at, whether it held the post or not.
+   */
   private showKept(id: number): Promise<void> {
     return this.cache.post(id).then((kept) => {
       if (!kept || this.destroyRef.destroyed || this.fetchedId() !== null) return;
       this.fetchedId.set(this.posts.keepPost(kept).id);
       this.feedback.dismissLoading();
     });
+  }
+
+  /** Without an answer the link stays "Comments": it works all the same. */
+  private countComments(postId: number): void {
+    this.client
+      .commentCount(postId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (count) => this.commentCount.set(count),
+        error: (error: unknown) => this.debug.log('comment count error', error),
+      });
   }
 
   private loadPost(request: Observable<Post>, kept: Promise<void> = Promise.resolve()): void {
@@ -240,6 +341,7 @@ export class PostPage implements OnInit {
         const kept = this.posts.keepPost(post);
         this.fetchedId.set(kept.id);
         void this.cache.savePost(kept);
+        this.countComments(kept.id);
       },
       error: (error: unknown) => {
         this.debug.log('loading error', error);

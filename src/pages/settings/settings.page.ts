@@ -4,12 +4,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TopicNotificationsComponent } from './topic-notifications.component';
 import { APPEARANCES, Appearance, ReadingSettings, TEXT_SIZES } from '../../app/reading-settings';
 
 const APPEARANCE_LABELS: Record<Appearance, string> = {
@@ -18,7 +18,7 @@ const APPEARANCE_LABELS: Record<Appearance, string> = {
   dark: 'Dark',
 };
 
-/** The reader's settings: appearance and text size, applied as they are chosen. */
+/** The reader's settings: appearance, text size and notifications, applied as they are chosen. */
 @Component({
   selector: 'page-settings',
   imports: [
@@ -28,11 +28,11 @@ const APPEARANCE_LABELS: Record<Appearance, string> = {
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
     IonListHeader,
     IonItem,
     IonRadioGroup,
     IonRadio,
+    TopicNotificationsComponent,
   ],
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',

@@ -105,6 +105,21 @@ describe('SigninPage', () => {
     expect(s.fakes.nav.calls).toEqual([]);
   });
 
+  it('a second tap while the request is out sends nothing; after a failure one does', async () => {
+    const s = setUp();
+    type(s.screen, 'reader', 'secret');
+    s.screen.singIn();
+    s.screen.singIn();
+    expect(s.tokens).toHaveLength(1);
+    s.tokens[0].request.fail();
+    await flush();
+
+    s.screen.singIn();
+
+    expect(s.tokens).toHaveLength(2);
+    expect(s.fakes.feedback.loadings.map((l) => l.dismissed)).toEqual([true, false]);
+  });
+
   it('closes its overlay and sets the feed as root once the reader is known', async () => {
     const s = setUp();
     const session = TestBed.inject(UserSession);

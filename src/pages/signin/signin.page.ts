@@ -63,7 +63,9 @@ export class SigninPage {
     return this.feedback.loading;
   }
 
+  /** Taps while the request is out send nothing more: the overlay takes a moment to appear. */
   singIn(): void {
+    if (this.loadingShown) return;
     const credentials = authCredentials(this.credentials.username(), this.credentials.password());
     const problem = signinProblem(credentials);
     if (problem) {

@@ -147,6 +147,23 @@ describe('SignupPage', () => {
     expect(s.fakes.nav.calls).toEqual([]);
   });
 
+  it('a second tap while the account is being made sends nothing more', async () => {
+    const s = setUp();
+    fill(s.screen, 'newreader', 'new@lumeta.test', 'password', 'password');
+    s.screen.register();
+    s.screen.register();
+    s.creations[0].request.respond(created);
+    s.screen.register();
+    s.tokens[0].request.respond(answer);
+    s.users[0].respond({ id: 31, name: 'newreader' });
+    await flush();
+
+    expect(s.creations).toHaveLength(1);
+    expect(s.tokens).toHaveLength(1);
+    expect(s.fakes.feedback.loadings).toEqual([{ message: 'Registering user', dismissed: true }]);
+    expect(s.fakes.nav.calls).toEqual([{ op: 'setRoot', screen: 'news', inputs: undefined }]);
+  });
+
   it('after "account created", the next tap signs in and lands on the feed', async () => {
     const s = setUp();
     fill(s.screen, 'newreader', 'new@lumeta.test', 'password', 'password');

@@ -60,7 +60,9 @@ export class SignupPage {
     return this.feedback.loading;
   }
 
+  /** Taps while the request is out send nothing more: the overlay takes a moment to appear. */
   register(): void {
+    if (this.loadingShown) return;
     const typed = this.registerRequest;
     const request = registerRequest(typed.email(), typed.username(), typed.password());
     const problem = signupProblem(request, this.registerRequestPasswordConfirm());

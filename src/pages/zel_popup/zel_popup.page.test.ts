@@ -176,6 +176,16 @@ describe('SubscribePopupPage as drawn', () => {
     );
   });
 
+  it('puts the local header image in place of one that fails to load', async () => {
+    const { root, fixture } = await render();
+    const image = root.querySelector<HTMLImageElement>('img.header-image')!;
+
+    image.dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+
+    expect(image.getAttribute('src')).toBe('assets/imgs/newsletter.png');
+  });
+
   it('the address typed into the field is the one checked', async () => {
     const { root, fixture } = await render();
     const box = root.querySelector<HTMLInputElement>(

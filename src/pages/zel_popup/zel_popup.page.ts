@@ -4,7 +4,9 @@ import {
   Component,
   DestroyRef,
   ViewEncapsulation,
+  computed,
   inject,
+  signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -23,6 +25,8 @@ import { ScreenFeedback } from '../../platform/screen-feedback';
 
 export const SUBSCRIBE_SOURCE = 'nemra_template_Lumeta';
 export const SUBSCRIBE_FAILED = 'Your subscription did not go through. Please try again.';
+/** Shown when the configured header image cannot be loaded (offline, or a site that moved it). */
+export const LOCAL_HEADER_IMAGE = 'assets/imgs/newsletter.png';
 
 @Component({
   selector: 'page-zel_popup',
@@ -43,6 +47,12 @@ export class SubscribePopupPage {
   });
 
   readonly subscribeForm = subscribeForm();
+  private readonly headerBroken = signal(false);
+  readonly headerImage = computed(() =>
+    this.headerBroken() || !this.addresses.popupHeaderImageUrl
+      ? LOCAL_HEADER_IMAGE
+      : this.addresses.popupHeaderImageUrl,
+  );
 
   constructor() {
     addIcons({ close });
@@ -52,6 +62,10 @@ export class SubscribePopupPage {
 
   get loadingShown(): boolean {
     return this.feedback.loadingShown;
+  }
+
+  headerFailed(): void {
+    this.headerBroken.set(true);
   }
 
   dismiss(): Promise<void> {

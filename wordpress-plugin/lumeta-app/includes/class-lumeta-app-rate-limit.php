@@ -1,7 +1,8 @@
 <?php
 /**
  * Rate limits on the token route (failed sign-ins per account and per client
- * address) and on the gateway's sign-ups (per client address).
+ * address), on the gateway's sign-ups (per client address) and on the
+ * password-reset route (per login as typed and per client address).
  *
  * Every attempt takes a slot before it runs, in one atomic statement, so a
  * burst of parallel requests cannot slip past the limit; a successful
@@ -28,6 +29,8 @@ final class Lumeta_App_Rate_Limit {
 		'sign_in_account' => array( 5, 600 ),
 		'sign_in_address' => array( 20, 600 ),
 		'sign_up_address' => array( 10, 3600 ),
+		'reset_account'   => array( 3, 3600 ),
+		'reset_address'   => array( 10, 3600 ),
 	);
 
 	/**
@@ -54,7 +57,8 @@ final class Lumeta_App_Rate_Limit {
 			$rule = array_values( $configured[ $bucket ] ) + $rule;
 		}
 		/**
-		 * The limit of one bucket: sign_in_account, sign_in_address or sign_up_address.
+		 * The limit of one bucket: sign_in_account, sign_in_address, sign_up_address,
+		 * reset_account or reset_address.
 		 *
 		 * @param array{0:int,1:int} $rule   Attempts, window in seconds. 0 attempts switches the limit off.
 		 * @param string             $bucket
@@ -87,6 +91,14 @@ final class Lumeta_App_Rate_Limit {
 			}
 		} elseif ( '/wp/v2/users' === $route && Lumeta_App_Gateway_Role::is_gateway() ) {
 			$subjects[] = array( 'sign_up_address', self::client_address() );
+		} elseif ( '/' . Lumeta_App_Password_Reset::ROUTE_NAMESPACE . Lumeta_App_Password_Reset::ROUTE === $route ) {
+			// Each request may send an e-mail: every one counts, answered or not.
+			$subjects[] = array( 'reset_address', self::client_address() );
+			$login      = $request['login'];
+			$login      = is_scalar( $login ) ? strtolower( trim( (string) $login ) ) : '';
+			if ( '' !== $login ) {
+				$subjects[] = array( 'reset_account', $login );
+			}
 		} else {
 			return $response;
 		}

@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { buildSeed } from '../demo-site/seed';
+import { activePage, launchBrowser, openApp, phoneContext } from './support/browser';
+import { startApp, type RunningApp } from './support/app-server';
+import { waitForStack } from './support/screens';
+
+const CHOSEN = {
+  categoriesAll: JSON.stringify(
+    buildSeed().facts.bigCategoryIds.map((id) => ({
+      id,
+      name: 'S' + id,
+      count: 1,
+      selected: true,
+    })),
+  ),
+};
+
+describe("a post's image full screen", () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('opens on a tap, zooms on a double tap, and "Close" returns to the post', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, app.url, CHOSEN);
+    await waitForStack(page, ['page-news']);
+    await activePage(page, 'page-news').locator('article.card button.card-image').first().click();
+    await waitForStack(page, ['page-news', 'page-post']);
+    const post = activePage(page, 'page-post');
+    const src = await post.locator('img.featured').getAttribute('src');
+
+    await post.getByRole('button', { name: 'View the image full screen' }).click();
+    const viewer = page.locator('ion-modal app-image-viewer');
+    await viewer.locator('img').waitFor();
+    assert.equal(await viewer.locator('img').getAttribute('src'), src);
+    const image = (await viewer.locator('img').boundingBox())!;
+    assert.ok(image.width > 300, 'the image fills the width of the screen');
+    await page.waitForFunction(() =>
+      document.querySelector('app-image-viewer .swiper')?.classList.contains('swiper-initialized'),
+    );
+
+    const scale = () =>
+      viewer.locator('img').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    assert.equal(await scale(), 1);
+    await viewer.locator('.swiper-zoom-container').dblclick();
+    await page.waitForFunction(
+      () =>
+        new DOMMatrix(
+          getComputedStyle(document.querySelector('app-image-viewer .swiper-zoom-container img')!)
+            .transform,
+        ).a > 1.5,
+    );
+
+    // A second double tap zooms back out.
+    await page.waitForTimeout(500);
+    await viewer.locator('.swiper-zoom-container').dblclick();
+    await page.waitForFunction(
+      () =>
+        new DOMMatrix(
+          getComputedStyle(document.querySelector('app-image-viewer .swiper-zoom-container img')!)
+            .transform,
+        ).a < 1.1,
+    );
+
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await waitForStack(page, ['page-news', 'page-post']);
+    await context.close();
+  });
+});

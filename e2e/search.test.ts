@@ -1,0 +1,140 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { buildSeed } from '../demo-site/seed';
+import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
+import { startApp, type RunningApp } from './support/app-server';
+import { waitForStack } from './support/screens';
+
+const CHOSEN = {
+  categoriesAll: JSON.stringify(
+    buildSeed().facts.bigCategoryIds.map((id) => ({
+      id,
+      name: 'S' + id,
+      count: 1,
+      selected: true,
+    })),
+  ),
+  // Shown once already: the newsletter popup stays out of the screenshots.
+  lumeta_popup_shown: '2026-01-01T00:00:00.000Z',
+};
+
+async function openSearch(page: Page): Promise<void> {
+  await activePage(page, 'page-news').getByRole('button', { name: 'Search' }).click();
+  await waitForStack(page, ['page-news', 'page-search']);
+}
+
+async function type(page: Page, text: string): Promise<void> {
+  const field = activePage(page, 'page-search').locator('ion-searchbar input');
+  await field.fill(text);
+}
+
+const resultTitles = (page: Page) =>
+  activePage(page, 'page-search').locator('article.card .title').allTextContents();
+
+describe('searching the site', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('finds a post by words of its title and opens it; an empty result says so', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, app.url, CHOSEN);
+    await waitForStack(page, ['page-news']);
+    const card = activePage(page, 'page-news').locator('article.card').nth(2);
+    await card.waitFor();
+    const title = ((await card.locator('.title').textContent()) ?? '').trim();
+    const words = title.match(/[A-Za-z]{5,}/g) ?? [];
+    assert.ok(words.length >= 2, title);
+
+    await openSearch(page);
+    const searches: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.searchParams.has('search')) searches.push(url.searchParams.get('search')!);
+    });
+    await type(page, `${words[1].toLowerCase()} ${words[0]}`);
+    const search = activePage(page, 'page-search');
+    await search.locator('article.card .title', { hasText: title }).waitFor();
+    assert.deepEqual(
+      searches,
+      [`${words[1].toLowerCase()} ${words[0]}`],
+      'one request, after typing',
+    );
+    await page.locator('ion-searchbar input').blur();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'search');
+
+    await search.locator('article.card', { hasText: title }).locator('button.card-image').click();
+    await waitForStack(page, ['page-news', 'page-search', 'page-post']);
+    assert.equal(
+      (await activePage(page, 'page-post').locator('.post-title').textContent())?.trim(),
+      title,
+    );
+    await activePage(page, 'page-post').locator('ion-back-button').click();
+    await waitForStack(page, ['page-news', 'page-search']);
+
+    await type(page, 'qqzzxv');
+    await search.getByText('No posts found for “qqzzxv”').waitFor();
+    assert.equal(await search.locator('article.card').count(), 0);
+    await context.close();
+  });
+
+  it('an answer for an earlier text that comes late never replaces the newer one', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, app.url, CHOSEN);
+    await waitForStack(page, ['page-news']);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(
+      (url) => url.searchParams.get('search') === 'kitchen',
+      async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      },
+    );
+    await openSearch(page);
+    await type(page, 'kitchen');
+    await activePage(page, 'page-search').getByRole('status', { name: 'Searching' }).waitFor();
+    await type(page, 'qqzzxv');
+    await activePage(page, 'page-search').getByText('No posts found for “qqzzxv”').waitFor();
+    release();
+    await page.waitForTimeout(800);
+    assert.deepEqual(await resultTitles(page), []);
+    await activePage(page, 'page-search').getByText('No posts found for “qqzzxv”').waitFor();
+    await context.close();
+  });
+
+  it('loads 20 results at a time as the reader scrolls', async () => {
+    const context = await phoneContext(browser);
+    const page = await openApp(context, app.url, CHOSEN);
+    await waitForStack(page, ['page-news']);
+    await openSearch(page);
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.searchParams.has('search')) pages.push(url.searchParams.get('page')!);
+    });
+    await type(page, 'the');
+    const cards = activePage(page, 'page-search').locator('article.card');
+    await cards.nth(19).waitFor();
+    assert.equal(await cards.count(), 20);
+    await activePage(page, 'page-search')
+      .locator('ion-content')
+      .evaluate((c) =>
+        (c as unknown as { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0),
+      );
+    await cards.nth(20).waitFor();
+    assert.deepEqual(pages.slice(0, 2), ['1', '2']);
+    await context.close();
+  });
+});

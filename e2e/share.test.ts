@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { buildSeed } from '../demo-site/seed';
+import { activePage, launchBrowser, openApp, phoneContext } from './support/browser';
+import { startApp, type RunningApp } from './support/app-server';
+import { toast, waitForStack } from './support/screens';
+
+const CHOSEN = {
+  categoriesAll: JSON.stringify(
+    buildSeed().facts.bigCategoryIds.map((id) => ({
+      id,
+      name: 'S' + id,
+      count: 1,
+      selected: true,
+    })),
+  ),
+};
+
+/** A browser with a share sheet that records what it was asked to share, or one without. */
+async function shareContext(browser: Browser, sheet: boolean): Promise<BrowserContext> {
+  const context = await phoneContext(browser, {
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  await context.addInitScript(
+    sheet
+      ? `window.__shared = []; Navigator.prototype.share = function (data) {
+           window.__shared.push(data); return Promise.resolve(); };`
+      : `delete Navigator.prototype.share;`,
+  );
+  return context;
+}
+
+describe('sharing a post', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  before(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('without a share sheet, the card and the post copy the link and say so', async () => {
+    const context = await shareContext(browser, false);
+    const page = await openApp(context, app.url, CHOSEN);
+    await waitForStack(page, ['page-news']);
+    const card = activePage(page, 'page-news').locator('article.card').first();
+    assert.equal(await card.getByRole('button', { name: 'Share' }).count(), 0);
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await card.getByRole('button', { name: 'Copy link' }).click();
+    await toast(page, 'Link copied').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    // The post's own address at the site, as its record gives it.
+    assert.match(copied, /^https?:\/\/[^/]+\/.+/);
+
+    await card.locator('button.card-image').click();
+    await waitForStack(page, ['page-news', 'page-post']);
+    const icons = activePage(page, 'page-post').getByRole('button', { name: 'Copy link' });
+    assert.equal(await icons.count(), 4);
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await icons.last().click();
+    await page.waitForFunction(async () => (await navigator.clipboard.readText()) !== '');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), copied);
+    await context.close();
+  });
+
+  it('with a share sheet, the card and the post open it with the title and link', async () => {
+    const context = await shareContext(browser, true);
+    const page = await openApp(context, app.url, CHOSEN);
+    await waitForStack(page, ['page-news']);
+    const card = activePage(page, 'page-news').locator('article.card').first();
+    await card.getByRole('button', { name: 'Share', exact: true }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __shared: unknown[] }).__shared.length === 1,
+    );
+
+    await card.locator('button.card-image').click();
+    await waitForStack(page, ['page-news', 'page-post']);
+    const icons = activePage(page, 'page-post').getByRole('button', { name: 'Share', exact: true });
+    assert.equal(await icons.count(), 4);
+    await icons.first().click();
+    const shared = await page.waitForFunction(() => {
+      const all = (window as unknown as { __shared: Record<string, string>[] }).__shared;
+      return all.length === 2 && all;
+    });
+    const [fromCard, fromPost] = (await shared.jsonValue()) as Record<string, string>[];
+    assert.equal(fromCard.text, 'Found this post on Lumeta\n');
+    assert.equal(fromPost.text, 'Found this post on Lumeta');
+    assert.equal(fromCard.url, fromPost.url);
+    assert.equal(fromCard.title, fromPost.title);
+    assert.equal(await page.locator('ion-toast').count(), 0);
+    await context.close();
+  });
+});
