@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { SELECTORS, siteCategories, storedChoice } from './app.mjs';
+import { repeatStart } from './repeat.mjs';
 import { PATHS, coldStart, pathPhases } from './startup.mjs';
 import { startFrontServer } from './servers.mjs';
 import { ROOT, median, round, run } from './util.mjs';
@@ -91,6 +92,7 @@ export async function compareWithWordPress({
     const choice = storedChoice(categories, 3);
     const home = [];
     const feed = [];
+    const repeat = [];
     const errors = [];
     for (let i = 0; i < runs; i++) {
       if (i >= 6 && performance.now() - began > budgetMs) break;
@@ -118,6 +120,19 @@ export async function compareWithWordPress({
           errors.push(String(error.message ?? error).split('\n')[0]);
         }
       }
+      if (repeat.length < 5) {
+        try {
+          const run = await repeatStart(browser, {
+            url: app.url,
+            stored: { categoriesAll: choice.value },
+            targets: { card: SELECTORS.card },
+            timeoutMs: 20_000,
+          });
+          repeat.push(run.time);
+        } catch (error) {
+          errors.push(String(error.message ?? error).split('\n')[0]);
+        }
+      }
       log?.(`real WordPress run ${i + 1}/${runs}`);
     }
     const homeMs = median(home.map((r) => r.time));
@@ -138,6 +153,9 @@ export async function compareWithWordPress({
         ]),
       ),
       ratio: homeMs && appMs ? round(appMs / homeMs, 2) : null,
+      repeatCardMs: round(median(repeat)),
+      repeatTimesMs: repeat.map((t) => round(t)),
+      repeatRatio: homeMs && repeat.length ? round(median(repeat) / homeMs, 2) : null,
       errors: [...new Set(errors)].slice(0, 5),
     };
   } finally {
