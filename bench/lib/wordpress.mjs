@@ -34,6 +34,7 @@ async function answers(url) {
 export async function readyWordPress({ log }) {
   if (!existsSync(SETUP)) return { skipped: 'e2e/wordpress/setup.sh is missing' };
   let site = readState();
+  let started = false;
   if (!site || !(await answers(site.apiBase))) {
     if (process.getuid?.() !== 0) return { skipped: 'setting up WordPress needs root' };
     log?.('starting the test WordPress (e2e/wordpress/setup.sh)...');
@@ -44,21 +45,31 @@ export async function readyWordPress({ log }) {
     }
     site = readState();
     if (!site || !(await answers(site.apiBase)))
-      return { skipped: 'WordPress does not answer after setup' };
+      return { skipped: 'WordPress does not answer after setup', started: true };
+    started = true;
   }
   const theme = await run('bash', [resolve(ROOT, 'bench/wordpress-theme.sh'), STATE_FILE], {
     timeoutMs: 3 * 60_000,
   });
   if (theme.code !== 0) {
-    return { skipped: `theme setup failed: ${theme.stderr.trim().split('\n').pop()}` };
+    return { skipped: `theme setup failed: ${theme.stderr.trim().split('\n').pop()}`, started };
   }
   const home = await fetch(site.baseUrl)
     .then((a) => a.text())
     .catch(() => '');
   if (!home.includes('wp-block-post-title')) {
-    return { skipped: 'the home page shows no post titles with the Twenty Twenty-Three theme' };
+    return {
+      skipped: 'the home page shows no post titles with the Twenty Twenty-Three theme',
+      started,
+    };
   }
-  return { site, theme: JSON.parse(theme.stdout.trim().split('\n').pop()) };
+  return { site, started, theme: JSON.parse(theme.stdout.trim().split('\n').pop()) };
+}
+
+/** Stops the test WordPress (e2e/wordpress/teardown.sh): for one this run started itself. */
+export async function stopWordPress({ log }) {
+  log?.('stopping the test WordPress this run started (e2e/wordpress/teardown.sh)...');
+  await run('bash', [resolve(ROOT, 'e2e/wordpress/teardown.sh')], { timeoutMs: 2 * 60_000 });
 }
 
 /**
