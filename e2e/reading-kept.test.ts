@@ -144,6 +144,34 @@ describe('what the reader has seen, kept on the device', () => {
     await context.close();
   });
 
+  it('offline reload after one visit: the shell from the service worker, the kept feed and a post from it', async () => {
+    const context = await phoneContext(browser, { serviceWorkers: 'allow' });
+    const page = await openApp(context, app.url, chosen);
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    await waitForFeedSize(page, 10);
+    await waitForKept(page, 'feed:');
+    // the worker fetches the shell's files once it has taken over the page
+    await page.waitForTimeout(3000);
+    const titles = await cardTitles(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('status').filter({ hasText: 'You’re offline' }).waitFor();
+    await activePage(page, 'page-news').locator('article.card').first().waitFor();
+    assert.deepEqual((await cardTitles(page)).slice(0, 2), titles.slice(0, 2));
+    // the tap goes to the title's button itself: offline, the cards' images never load and
+    // the list is never still long enough for a pointer tap to be judged safe
+    await activePage(page, 'page-news')
+      .locator('article.card h2 button')
+      .first()
+      .dispatchEvent('click');
+    await activePage(page, 'page-post')
+      .locator('.post-title')
+      .filter({ hasText: titles[0] })
+      .waitFor();
+    await context.close();
+  });
+
   it('a new version is offered with "Reload", never swapped in by itself', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'lumeta-update-'));
     await cp(process.env['APP_DIST'] ?? 'dist/app/browser', join(dir, 'app'), { recursive: true });
