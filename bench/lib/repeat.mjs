@@ -45,7 +45,11 @@ export async function repeatStart(browser, { url, stored, targets, offline, time
     await first.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     await first.locator(targets.card).first().waitFor({ timeout: timeoutMs });
     await feedKept(first, timeoutMs);
-    if (offline) await shellKept(first, timeoutMs);
+    if (offline) {
+      await shellKept(first, timeoutMs);
+      // the worker serves navigations once its whole version is in place, a moment later
+      await first.waitForTimeout(3000);
+    }
     await first.close();
 
     await context.addInitScript(installProbe, targets);
