@@ -50,14 +50,19 @@ export async function repeatStart(browser, { url, stored, targets, offline, time
       // the worker serves navigations once its whole version is in place, a moment later
       await first.waitForTimeout(3000);
     }
-    await first.close();
-
     await context.addInitScript(installProbe, targets);
-    const page = await context.newPage();
+    // offline, the page is reloaded, as a reader would on a page left open; otherwise a new
+    // page in the same profile is opened, as a launch does
+    if (!offline) await first.close();
+    const page = offline ? first : await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (offline) await context.setOffline(true);
-    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs }).catch(() => undefined);
+    if (offline) {
+      await context.setOffline(true);
+      await page.reload({ waitUntil: 'commit', timeout: timeoutMs }).catch(() => undefined);
+    } else {
+      await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    }
     try {
       const time = await waitForMark(page, 'card', offline ? 10_000 : timeoutMs);
       return { time, probe: await readProbe(page) };
