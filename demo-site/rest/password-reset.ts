@@ -4,7 +4,7 @@
 
 import type { SiteData } from '../site';
 import { answer, type Call, type RestAnswer, type RouteDefinition } from './call';
-import { clientAddress, refuseOverLimit, type RateLimiter } from './limits';
+import { clientAddress, loginKey, refuseOverLimit, type RateLimiter } from './limits';
 
 export const RESET_NAMESPACE = 'lumeta/v1';
 /** WordPress keeps user names of at most 60 characters and e-mail addresses of at most 100. */
@@ -39,14 +39,14 @@ function startReset(site: SiteData, limits: ResetLimits, { args, input }: Call):
   args.check();
   const login = (given as string).trim();
   const address = clientAddress(input.remoteAddress);
-  const key = login.toLowerCase();
+  const key = loginKey(login);
   refuseOverLimit([
     [limits.perAddress, address],
     [limits.perLogin, key],
   ]);
   limits.perAddress.take(address);
   if (login !== '') {
-    limits.perLogin.take(key);
+    if (key !== '') limits.perLogin.take(key);
     site.startPasswordReset(login);
   }
   return answer({ requested: true });

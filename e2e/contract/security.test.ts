@@ -350,3 +350,30 @@ describe("the reader's token", () => {
     );
   });
 });
+
+describe('password reset', () => {
+  /** A client address of its own for each request: behind the test WordPress's trusted proxy. */
+  const somewhere = () =>
+    `10.${[0, 0, 0].map(() => 1 + Math.floor(Math.random() * 250)).join('.')}`;
+  const burst = (logins: string[]) =>
+    Promise.all(
+      logins.map((login) =>
+        call(target, 'lumeta/v1/password-reset', {
+          json: { login },
+          headers: { 'X-Forwarded-For': somewhere() },
+        }),
+      ),
+    );
+  const statuses = (answers: Answer[]) => answers.map((a) => a.status).sort();
+
+  test('spellings WordPress reads as one login share its limit', async () => {
+    const plain = unique('Forgot');
+    const asTyped = statuses(await burst(Array(8).fill(plain)));
+    assert.ok(asTyped.includes(429), `no limit: ${asTyped}`);
+
+    const name = unique('Forgot');
+    const spellings = [name, `${name}%41`, `<b>${name}</b>`, ` ${name.toUpperCase()} `];
+    const spelt = await burst(Array.from({ length: 8 }, (_, n) => spellings[n % 4]!));
+    assert.deepEqual(statuses(spelt), asTyped);
+  });
+});

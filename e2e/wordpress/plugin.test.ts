@@ -1002,6 +1002,27 @@ describe('attacks', () => {
       },
     ],
     [
+      'wrong passwords for one account under spellings that WordPress reads as its name',
+      async () => {
+        const [limit, window] = site.rateLimits.signInAccount;
+        const victim = await newReader(site, 'spelt');
+        const name = victim.username;
+        const spellings = [name, `${name}%41`, `<b>${name}</b>`, ` ${name.toUpperCase()} `];
+        const burst = await Promise.all(
+          Array.from({ length: limit + 4 }, (_, n) =>
+            call(site, 'jwt-auth/v1/token', {
+              json: { username: spellings[n % spellings.length], password: 'wrong' },
+              headers: { 'X-Forwarded-For': clientAddress() },
+            }),
+          ),
+        );
+        assert.equal(burst.filter((a) => a.status === 403).length, limit, 'tried');
+        const refused = burst.filter((a) => a.status === 429);
+        assert.equal(refused.length, 4, 'refused');
+        for (const answer of refused) assertRateLimited(answer, window, 'another spelling');
+      },
+    ],
+    [
       'wrong passwords from one address for many accounts',
       async () => {
         const [limit, window] = site.rateLimits.signInAddress;

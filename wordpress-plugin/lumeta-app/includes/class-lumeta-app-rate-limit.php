@@ -85,7 +85,7 @@ final class Lumeta_App_Rate_Limit {
 		if ( '/jwt-auth/v1/token' === $route ) {
 			$subjects[] = array( 'sign_in_address', self::client_address() );
 			$username   = $request['username'];
-			$username   = is_scalar( $username ) ? strtolower( trim( (string) $username ) ) : '';
+			$username   = is_scalar( $username ) ? self::login_subject( (string) $username ) : '';
 			if ( '' !== $username ) {
 				$subjects[] = array( 'sign_in_account', $username );
 			}
@@ -95,7 +95,7 @@ final class Lumeta_App_Rate_Limit {
 			// Each request may send an e-mail: every one counts, answered or not.
 			$subjects[] = array( 'reset_address', self::client_address() );
 			$login      = $request['login'];
-			$login      = is_scalar( $login ) ? strtolower( trim( (string) $login ) ) : '';
+			$login      = is_scalar( $login ) ? self::login_subject( (string) $login ) : '';
 			if ( '' !== $login ) {
 				$subjects[] = array( 'reset_account', $login );
 			}
@@ -209,6 +209,17 @@ final class Lumeta_App_Rate_Limit {
 			// phpcs:ignore WordPress.DB.PreparedSQL.InterpolatedNotPrepared -- the table name is ours.
 			$wpdb->prepare( "UPDATE $table SET hits = hits - 1 WHERE bucket = %s AND subject = %s AND hits > 0", $bucket, self::subject_key( $subject ) )
 		);
+	}
+
+	/**
+	 * A typed login as WordPress looks the account up: get_user_by( 'login' )
+	 * reads it through sanitize_user(), which drops tags, %-escapes, entities
+	 * and accents, and the database ignores case. Counted as typed, "name%41"
+	 * or "<b>name</b>" would each open a fresh count for the same account.
+	 */
+	public static function login_subject( string $login ): string {
+		$login = sanitize_user( trim( $login ) );
+		return function_exists( 'mb_strtolower' ) ? mb_strtolower( $login, 'UTF-8' ) : strtolower( $login );
 	}
 
 	/**
