@@ -660,6 +660,17 @@ describe('password reset', () => {
     for (const answer of refused) assertRateLimited(answer, addressWindow, 'from one address');
   });
 
+  test('counts an IPv4 client written as IPv6 ("::ffff:…") as that client, not with every other', async () => {
+    const [perAddress, window] = site.rateLimits.resetAddress;
+    const [one, other] = [clientAddress(), clientAddress()];
+    const burst = await Promise.all(
+      Array.from({ length: perAddress }, () => reset(unique('guess'), `::ffff:${one}`)),
+    );
+    assert.deepEqual([...new Set(burst.map((a) => a.status))], [200]);
+    assertRateLimited(await reset(unique('guess'), one), window, 'the same client as IPv4');
+    assert.equal((await reset(unique('guess'), `::ffff:${other}`)).status, 200, 'another client');
+  });
+
   test("is not there without the plugin: 404, so the app opens the site's own form", async () => {
     const answer = await callAsHost(
       site,

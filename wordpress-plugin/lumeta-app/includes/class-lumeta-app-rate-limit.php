@@ -237,14 +237,14 @@ final class Lumeta_App_Rate_Limit {
 	 * X-Forwarded-For that is not. IPv6 addresses count by their /64 network.
 	 */
 	public static function client_address(): string {
-		$address = isset( $_SERVER['REMOTE_ADDR'] ) ? trim( sanitize_text_field( wp_unslash( $_SERVER['REMOTE_ADDR'] ) ) ) : '';
+		$address = isset( $_SERVER['REMOTE_ADDR'] ) ? self::unmapped( sanitize_text_field( wp_unslash( $_SERVER['REMOTE_ADDR'] ) ) ) : '';
 		$trusted = (array) apply_filters(
 			'lumeta_app_trusted_proxies',
 			defined( 'LUMETA_APP_TRUSTED_PROXIES' ) ? (array) LUMETA_APP_TRUSTED_PROXIES : array()
 		);
 
 		if ( in_array( $address, $trusted, true ) && ! empty( $_SERVER['HTTP_X_FORWARDED_FOR'] ) ) {
-			$hops = array_reverse( array_map( 'trim', explode( ',', sanitize_text_field( wp_unslash( $_SERVER['HTTP_X_FORWARDED_FOR'] ) ) ) ) );
+			$hops = array_reverse( array_map( array( self::class, 'unmapped' ), explode( ',', sanitize_text_field( wp_unslash( $_SERVER['HTTP_X_FORWARDED_FOR'] ) ) ) ) );
 			foreach ( $hops as $hop ) {
 				if ( ! filter_var( $hop, FILTER_VALIDATE_IP ) ) {
 					break;
@@ -267,5 +267,20 @@ final class Lumeta_App_Rate_Limit {
 		 * @param string $address
 		 */
 		return (string) apply_filters( 'lumeta_app_client_address', $address );
+	}
+
+	/**
+	 * An IPv4 client as a dual-stack socket or proxy writes it ("::ffff:192.0.2.1")
+	 * is that IPv4 address: taken as IPv6, every IPv4 client would share one /64.
+	 */
+	public static function unmapped( string $address ): string {
+		$address = trim( $address );
+		if ( filter_var( $address, FILTER_VALIDATE_IP, FILTER_FLAG_IPV6 ) ) {
+			$packed = (string) inet_pton( $address );
+			if ( str_repeat( "\0", 10 ) . "\xff\xff" === substr( $packed, 0, 12 ) ) {
+				return (string) inet_ntop( substr( $packed, 12 ) );
+			}
+		}
+		return $address;
 	}
 }
