@@ -1,6 +1,6 @@
 // The plugin's password-reset route: WordPress's own reset e-mail for a user name or e-mail
-// address, with one answer whether or not an account matches. Requests are limited per login as
-// typed and per client address, counted whether or not a mail goes out.
+// address, with one answer whether or not an account matches. Requests are limited per login (as
+// WordPress reads it) and per client address, counted whether or not a mail goes out.
 
 import type { SiteData } from '../site';
 import { answer, type Call, type RestAnswer, type RouteDefinition } from './call';

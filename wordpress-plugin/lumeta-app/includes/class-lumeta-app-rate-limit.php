@@ -2,7 +2,7 @@
 /**
  * Rate limits on the token route (failed sign-ins per account and per client
  * address), on the gateway's sign-ups (per client address) and on the
- * password-reset route (per login as typed and per client address).
+ * password-reset route (per login and per client address).
  *
  * Every attempt takes a slot before it runs, in one atomic statement, so a
  * burst of parallel requests cannot slip past the limit; a successful
