@@ -80,7 +80,8 @@ final class Lumeta_App_Rate_Limit {
 			return $response;
 		}
 
-		$route    = (string) $request->get_route();
+		// WordPress matches routes whatever their case: /JWT-AUTH/v1/token is the token route too.
+		$route    = strtolower( (string) $request->get_route() );
 		$subjects = array();
 		if ( '/jwt-auth/v1/token' === $route ) {
 			$subjects[] = array( 'sign_in_address', self::client_address() );
