@@ -53,11 +53,13 @@ const { values: args } = parseArgs({
 const only = new Set(args.only ? args.only.split(',') : SECTIONS);
 const wanted = (section) => only.has(section);
 
-const PARTIAL_DIR = '/tmp/bench-results';
+// BENCH_TMP keeps the builds of two checkouts measured on one machine apart
+const TMP = process.env.BENCH_TMP ?? '/tmp';
+const PARTIAL_DIR = `${TMP}/bench-results`;
 const DIST = {
-  app: '/tmp/bench-dist',
-  minimal: '/tmp/bench-minimal',
-  wordpress: '/tmp/bench-wp-dist',
+  app: `${TMP}/bench-dist`,
+  minimal: `${TMP}/bench-minimal`,
+  wordpress: `${TMP}/bench-wp-dist`,
 };
 const started = performance.now();
 // The whole run stays under ten minutes: the last sections shrink when time runs short.

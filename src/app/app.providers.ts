@@ -10,6 +10,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonic } from '../platform/ionic';
 import { runsOnDevice } from '../platform/native';
 import { APP_CONFIG, BUILD_ADDRESSES, builtAddresses, builtConfig } from './app-config';
+import { afterFirstCards } from './app-updates';
 import { Constants } from './constants';
 import { ReadingTheme } from './reading-theme';
 import { READER_TOKEN_KEY } from '../account/user-session';
@@ -27,7 +28,7 @@ export const appProviders: ApplicationConfig['providers'] = [
   // The web build keeps its shell and assets for offline starts; a phone holds them itself.
   provideServiceWorker('ngsw-worker.js', {
     enabled: !isDevMode() && !runsOnDevice(),
-    registrationStrategy: 'registerWhenStable:5000',
+    registrationStrategy: afterFirstCards,
   }),
   { provide: APP_CONFIG, useFactory: builtConfig },
   { provide: BUILD_ADDRESSES, useFactory: builtAddresses },

@@ -248,6 +248,27 @@ describe('AppShell start-up', () => {
     expect(s.screens()).toEqual(['news']);
   });
 
+  it('offline on a first start: no unreachable screen; back online the token is asked for again', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      const s = await start();
+      s.device.becomeReady();
+      s.client.tokenRequests[0].fail();
+      await advance(HOME_CHECK_MS);
+      expect(s.connection.unreachable()).toBe(false);
+      expect(s.splash.calls.at(-1)).toBe('hide');
+
+      onLine.mockReturnValue(true);
+      window.dispatchEvent(new Event('online'));
+      expect(s.client.tokenRequests).toHaveLength(2);
+      s.client.tokenRequests[1].respond(token('fresh'));
+      await settle();
+      expect(s.screens()).toEqual(['news']);
+    } finally {
+      onLine.mockRestore();
+    }
+  });
+
   it.each([
     [true, 'a user, on a device', true, { id: 4, name: 'R' }, [['4', 'player-9']]],
     [false, 'no user', true, null, []],

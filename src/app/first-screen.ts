@@ -1,7 +1,8 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { StoredCategories } from './feed-categories';
+import { FirstCards } from './first-cards';
 import { AddressTarget, PostRef, addressTarget } from './screen-address';
 import { Screens, StackPage, stackPage } from './screens';
 import { enoughChosen } from '../pages/categories/category-rules';
@@ -36,9 +37,9 @@ export class FirstScreen {
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
   private opened = false;
-  private readonly cardsPainted = signal(false);
+  private readonly firstCards = inject(FirstCards);
   /** The feed has painted its first cards: what can wait for them loads now. */
-  readonly feedShown = this.cardsPainted.asReadonly();
+  readonly feedShown = this.firstCards.shown;
   private opening?: Promise<void>;
 
   /** In a browser, the stack follows the address bar and the address bar the stack. */
@@ -63,7 +64,7 @@ export class FirstScreen {
   }
 
   markFeedShown(): void {
-    this.cardsPainted.set(true);
+    this.firstCards.markShown();
   }
 
   /** Whether the first screen can open before the site token is in: a choice is stored. */

@@ -5,6 +5,7 @@ import { APP_CONFIG } from './app-config';
 import { Constants } from './constants';
 import { authCredentials } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
+import { Connectivity } from '../platform/connectivity';
 import { CredentialStore } from '../platform/credential-store';
 import { DebugLog } from '../platform/debug-log';
 import { SplashScreenService } from '../platform/splash-screen';
@@ -12,7 +13,8 @@ import { SplashScreenService } from '../platform/splash-screen';
 /**
  * The app's own site account: its token is requested at start-up, stored, and carried by the
  * client's privileged requests. When no token can be had and none is stored from an earlier
- * start, the site counts as unreachable until a retry brings one.
+ * start, the site counts as unreachable until a retry brings one; while the device is
+ * offline it is not reported, and the token is asked for again once the connection is back.
  */
 @Injectable({ providedIn: 'root' })
 export class SiteConnection {
@@ -22,6 +24,7 @@ export class SiteConnection {
   private readonly debug = inject(DebugLog);
   private readonly splash = inject(SplashScreenService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connectivity = inject(Connectivity);
 
   private readonly unreachableNow = signal(false);
   readonly unreachable = this.unreachableNow.asReadonly();
@@ -33,6 +36,13 @@ export class SiteConnection {
   private tokenPending = false;
   /** Before the home check a missing token may still be on its way; after it, it is reported. */
   private checked = false;
+
+  constructor() {
+    // a start made offline asks for its token once the connection is back
+    this.connectivity.backOnline.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      if (!this.hasToken() && !this.tokenPending) this.requestToken();
+    });
+  }
 
   hasToken(): boolean {
     return Boolean(this.credentials.get(Constants.ADMIN_AUTH_KEY));
@@ -85,7 +95,8 @@ export class SiteConnection {
 
   private reportUnreachableWithoutToken(): void {
     if (this.hasToken()) return;
-    this.unreachableNow.set(true);
     this.splash.hide();
+    // offline, the offline notice says why, and the stories kept on the device stay readable
+    if (this.connectivity.online()) this.unreachableNow.set(true);
   }
 }

@@ -523,6 +523,8 @@ describe('NewsPage', () => {
       page.ionViewDidEnter();
       client.lastPosts.fail();
       client.tagCalls[0].request.respond(posts(90));
+      // the alert waits for the device to find nothing kept
+      await flush();
       await flush();
 
       expect(page.postsList()).toEqual([]);
@@ -843,6 +845,20 @@ describe('NewsPage', () => {
     it('keeps the kept cards up without an error when the site cannot be reached', async () => {
       const { page, client, fakes } = await withKept();
       client.lastPosts.fail(new Error('offline'));
+      expect(ids(page.postsList())).toEqual([5, 6]);
+      expect(fakes.feedback.alerts).toEqual([]);
+    });
+
+    it('offline, a request that fails before the device has read its cache leaves the kept cards without an error', async () => {
+      const cache = new MemoryCache();
+      const { page, client, fakes } = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3]) }, {}, [
+        { provide: CACHE_BACKEND, useValue: cache },
+      ]);
+      cache.values.set('feed:1,2,3', posts(5, 6));
+      page.ionViewDidEnter();
+      client.lastPosts.fail(new Error('offline'));
+      await flush();
+      await flush();
       expect(ids(page.postsList())).toEqual([5, 6]);
       expect(fakes.feedback.alerts).toEqual([]);
     });

@@ -104,6 +104,8 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   private readonly feedElement = viewChild.required<ElementRef<HTMLElement>>('feed');
   private readonly overlay = signal(false);
   private readonly reloading = signal(false);
+  /** The read of the cards kept on the device; settled when there is none under way. */
+  private restoring: Promise<unknown> = Promise.resolve();
 
   readonly categoriesSelected = this.list.categoriesSelected;
   readonly pageNo = this.list.pageNo;
@@ -164,9 +166,13 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
       this.reloading.set(true);
       this.showFirstPage(reload.pipe(finalize(() => this.reloading.set(false))));
     } else if (this.categoriesCheck()) {
-      void this.list.restore().then((restored) => restored && this.showPostsChange());
       this.loadPosts();
       this.loadSliderPosts();
+      // the requests are on their way first: reading the device never holds them up
+      this.restoring = this.list
+        .restore()
+        .then((restored) => restored && this.showPostsChange())
+        .catch((error: unknown) => this.debug.log('cache read error', error));
       this.showBanner();
     } else {
       void this.nav.push('categories');
@@ -332,7 +338,10 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
       error: (error: unknown) => {
         this.debug.log('loading error', error);
         this.dismissLoading();
-        if (!this.list.showsCached()) this.feedback.presentErrorAlert(LOAD_FAILED);
+        // offline the request fails at once, before the kept cards are read: they answer first
+        void this.restoring.then(() => {
+          if (!this.list.showsCached()) this.feedback.presentErrorAlert(LOAD_FAILED);
+        });
       },
     });
   }

@@ -1,0 +1,42 @@
+import { TestBed } from '@angular/core/testing';
+import { REGISTER_LATEST_MS, afterFirstCards } from './app-updates';
+import { FirstCards } from './first-cards';
+
+/** Whether the service worker may be registered once `ms` have passed, cards shown at `shownAt`. */
+async function readyAfter(ms: number, shownAt: number | null): Promise<boolean> {
+  let ready = false;
+  TestBed.runInInjectionContext(() => afterFirstCards()).subscribe(() => (ready = true));
+  if (shownAt !== null) {
+    await vi.advanceTimersByTimeAsync(shownAt);
+    TestBed.inject(FirstCards).markShown();
+    await vi.advanceTimersByTimeAsync(ms - shownAt);
+  } else {
+    await vi.advanceTimersByTimeAsync(ms);
+  }
+  return ready;
+}
+
+describe('afterFirstCards', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    // the page must also fall idle: a few seconds of grace at most
+    { case: 'cards painted, page not idle yet', shownAt: 2000, ms: 2000, ready: false },
+    { case: 'cards painted, then idle', shownAt: 2000, ms: 2000 + 3500, ready: true },
+    {
+      case: 'no cards, before the latest time',
+      shownAt: null,
+      ms: REGISTER_LATEST_MS - 1,
+      ready: false,
+    },
+    {
+      case: 'no cards, past the latest time and idle',
+      shownAt: null,
+      ms: REGISTER_LATEST_MS + 3500,
+      ready: true,
+    },
+  ])('$case: ready $ready', async ({ shownAt, ms, ready }) => {
+    expect(await readyAfter(ms, shownAt)).toBe(ready);
+  });
+});
