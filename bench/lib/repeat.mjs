@@ -59,6 +59,15 @@ export async function repeatStart(browser, { url, stored, targets, offline, time
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (offline) {
       await context.setOffline(true);
+      // the session opened above for the CPU does not carry the context's offline state into
+      // the reloaded page (navigator.onLine stays true): it is set on that session as well
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: true,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
       await page.reload({ waitUntil: 'commit', timeout: timeoutMs }).catch(() => undefined);
     } else {
       await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
