@@ -29,7 +29,12 @@ import { measureRequests } from './lib/requests.mjs';
 import { demoSiteAvailable } from './lib/servers.mjs';
 import { measureStartup } from './lib/startup.mjs';
 import { ROOT, run } from './lib/util.mjs';
-import { buildForWordPress, compareWithWordPress, readyWordPress } from './lib/wordpress.mjs';
+import {
+  buildForWordPress,
+  compareWithWordPress,
+  readyWordPress,
+  stopWordPress,
+} from './lib/wordpress.mjs';
 
 const SECTIONS = ['bundle', 'startup', 'requests', 'wordpress', 'feed', 'lighthouse'];
 const { values: args } = parseArgs({
@@ -252,6 +257,9 @@ async function main() {
       ),
     );
   }
+
+  // the bench stops what it started: the test WordPress too, when it had to start it
+  if (builds.wordpress?.started) await stopWordPress({ log });
 
   results.durationMs = Math.round(performance.now() - started);
   results.machine.loadAverageAtEnd = loadavg().map((v) => Math.round(v * 10) / 10);

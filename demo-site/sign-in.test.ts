@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { GATEWAY_ACCOUNT, READER_ACCOUNT, type DemoAccount } from './accounts';
-import { clientAddress, type RateLimits } from './rest/limits';
+import { clientAddress, loginKey, type RateLimits } from './rest/limits';
 import { buildSeed } from './seed';
 import { gatewayToken, startTestSite, type Reply, type TestSite } from './test-support';
 
@@ -281,5 +281,23 @@ describe('the address attempts count by', () => {
   ];
   for (const [remote, counted] of cases) {
     it(`is ${counted} for ${remote}`, () => assert.equal(clientAddress(remote), counted));
+  }
+});
+
+describe('the login attempts count by', () => {
+  const cases: [string, string][] = [
+    ['Reader', 'reader'],
+    ['  reader  ', 'reader'],
+    ['read%41er', 'reader'],
+    ['<b>reader</b>', 'reader'],
+    ['reader&amp;', 'reader'],
+    ['Rêader', 'reader'],
+    ['the  reader', 'the reader'],
+    ['Reader@Mail.Example', 'reader@mail.example'],
+    ['&&&&x', '&&&&x'],
+  ];
+  for (const [typed, counted] of cases) {
+    it(`is ${JSON.stringify(counted)} for ${JSON.stringify(typed)}`, () =>
+      assert.equal(loginKey(typed), counted));
   }
 });

@@ -14,22 +14,11 @@ import {
 import { startApp, type RunningApp } from './support/app-server';
 import { bearerOf, storedReaderToken } from './support/reader-session';
 import { field, menuEntry, tap, waitForStack } from './support/screens';
+import { THREE_CHOSEN } from './support/stored-choice';
 
 const USER_KEY = 'lumeta_user';
 
 const seed = buildSeed();
-
-/** Three chosen categories, so the feed stays the root page instead of asking for a choice. */
-const chosenCategories = JSON.stringify(
-  seed.categories
-    .filter((c) => c.count > 0)
-    .map((c) => ({
-      id: c.id,
-      name: c.name,
-      count: c.count,
-      selected: seed.facts.bigCategoryIds.slice(0, 3).includes(c.id),
-    })),
-);
 
 async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
   const text = await page.evaluate(
@@ -49,7 +38,7 @@ async function logout(page: Page): Promise<void> {
 }
 
 async function openSignin(context: BrowserContext, url: string): Promise<Page> {
-  const page = await openApp(context, url, { categoriesAll: chosenCategories });
+  const page = await openApp(context, url, THREE_CHOSEN);
   await waitForStack(page, ['page-news']);
   await (await menuEntry(page, 'Login')).click();
   await waitForStack(page, ['page-news', 'page-signin']);

@@ -6,6 +6,7 @@ import { activePage, launchBrowser, phoneContext } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
 import { feedCard } from './support/feed-cards';
 import { back, toast, waitForStack } from './support/screens';
+import { THREE_CHOSEN } from './support/stored-choice';
 
 const seed = buildSeed();
 const { facts } = seed;
@@ -13,18 +14,6 @@ const post = seed.posts.find((p) => p.id === facts.manyCommentsPostId)!;
 const approvedComments = seed.comments.filter(
   (c) => c.post === post.id && c.status === 'approved',
 ).length;
-
-/** Three chosen categories, so that the feed is the first screen. */
-const chosenCategories = JSON.stringify(
-  seed.categories
-    .filter((c) => c.count > 0)
-    .map((c) => ({
-      id: c.id,
-      name: c.name,
-      count: c.count,
-      selected: facts.bigCategoryIds.slice(0, 3).includes(c.id),
-    })),
-);
 
 const NOT_FOUND = 'That page could not be found';
 
@@ -42,7 +31,7 @@ async function openAt(context: BrowserContext, url: string, address: string): Pr
   await page.goto(url + 'favicon.png');
   await page.evaluate(
     (value) => localStorage.setItem('CapacitorStorage.categoriesAll', value),
-    chosenCategories,
+    THREE_CHOSEN.categoriesAll,
   );
   await page.goto(url + address);
   return page;

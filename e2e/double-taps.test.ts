@@ -7,18 +7,9 @@ import { activePage, launchBrowser, loadingGone, openApp, phoneContext } from '.
 import { startApp, type RunningApp } from './support/app-server';
 import { waitForFeedSize } from './support/feed-cards';
 import { field, menuEntry, stack, waitForStack } from './support/screens';
+import { THREE_CHOSEN } from './support/stored-choice';
 
 const seed = buildSeed();
-const chosen = JSON.stringify(
-  seed.categories
-    .filter((c) => c.count > 0)
-    .map((c) => ({
-      id: c.id,
-      name: c.name,
-      count: c.count,
-      selected: seed.facts.bigCategoryIds.slice(0, 3).includes(c.id),
-    })),
-);
 
 /** Taps twice in quick succession at the same spot, as a hurried finger does. */
 async function doubleTap(target: Locator): Promise<void> {
@@ -54,7 +45,7 @@ describe('taps that come twice, against the demo site', () => {
     });
     const sent: string[] = [];
     context.on('request', (r) => r.url().includes('/contact-form-7/') && sent.push(r.method()));
-    const page = await openApp(context, app.url, { categoriesAll: chosen });
+    const page = await openApp(context, app.url, THREE_CHOSEN);
     await waitForStack(page, ['page-news']);
     await (await menuEntry(page, 'Contact us')).click();
     await waitForStack(page, ['page-contact']);
@@ -120,7 +111,7 @@ describe('taps that come twice, against the demo site', () => {
     context.on('request', (r) => r.url().includes('/reaction/v1/') && reactions.push(r.url()));
     const reader = { id: seed.facts.readerId, name: 'Reader', user_email: 'reader@news.example' };
     const page = await openApp(context, app.url, {
-      categoriesAll: chosen,
+      ...THREE_CHOSEN,
       lumeta_user: JSON.stringify(reader),
     });
     await waitForFeedSize(page, 2);

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { READER_ACCOUNT } from '../demo-site/accounts';
-import { buildSeed } from '../demo-site/seed';
 import { activePage, launchBrowser, loadingGone, openApp, phoneContext } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
 import { feedSize, waitForFeedSize } from './support/feed-cards';
 import { field, menuEntry, tap, waitForStack } from './support/screens';
+import { THREE_CHOSEN } from './support/stored-choice';
 
 // The app is built with a short request timeout for these tests (scripts/e2e.mjs).
 const TIMEOUT_MS = Number(process.env['LUMETA_REQUEST_TIMEOUT_MS'] ?? 2000);
@@ -79,20 +79,6 @@ async function dismissAlert(page: Page): Promise<void> {
   await loadingGone(page);
 }
 
-const seed = buildSeed();
-const chosen = {
-  categoriesAll: JSON.stringify(
-    seed.categories
-      .filter((c) => c.count > 0)
-      .map((c) => ({
-        id: c.id,
-        name: c.name,
-        count: c.count,
-        selected: seed.facts.bigCategoryIds.slice(0, 3).includes(c.id),
-      })),
-  ),
-};
-
 const TOKEN = /\/wp-json\/jwt-auth\/v1\/token$/;
 const FEED_PAGE = (n: number) => new RegExp(`/wp/v2/posts\\?categories=[\\d,]+&page=${n}&_embed$`);
 const COMMENTS = /\/wp\/v2\/comments\?post=\d+&page=1$/;
@@ -102,7 +88,7 @@ const CATEGORIES_PAGE_1 = /\/wp\/v2\/categories\?[^#]*&page=1$/;
 const LOAD_FAILED = 'Unable to process your request at this time';
 
 async function openFeed(context: BrowserContext, url: string): Promise<Page> {
-  const page = await openApp(context, url, chosen);
+  const page = await openApp(context, url, THREE_CHOSEN);
   await waitForStack(page, ['page-news']);
   return page;
 }
@@ -126,7 +112,7 @@ describe('a bad network against the demo site', () => {
       it('at the first start: "can’t reach" with "Try again", which opens the feed', async () => {
         const context = await phoneContext(browser);
         const token = await faultOnce(context, TOKEN, fault, 'POST');
-        const page = await openApp(context, app.url, chosen);
+        const page = await openApp(context, app.url, THREE_CHOSEN);
 
         const notice = page.getByRole('alert').filter({ hasText: 'Can’t reach' });
         await shownInTime(notice, token.sentAt, Math.max(TIMEOUT_MS, HOME_CHECK_MS) + SLACK_MS);

@@ -6,14 +6,10 @@ import { activePage, launchBrowser, openApp, phoneContext } from './support/brow
 import { startApp, type RunningApp } from './support/app-server';
 import { feedSize, waitForFeedSize } from './support/feed-cards';
 import { waitForStack } from './support/screens';
+import { allChosen } from './support/stored-choice';
 
 const seed = buildSeed();
-const chosen = (ids: readonly number[]) => ({
-  categoriesAll: JSON.stringify(
-    ids.map((id) => ({ id, name: 'S' + id, count: 1, selected: true })),
-  ),
-});
-const CHOSEN = chosen(seed.facts.bigCategoryIds);
+const CHOSEN = allChosen(seed.facts.bigCategoryIds);
 
 const isFeedPage = (request: Request, page: string) =>
   /\/wp\/v2\/posts\?categories=/.test(request.url()) &&

@@ -4,7 +4,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, Request, Response } from 'playwright-core';
 import { READER_ACCOUNT } from '../demo-site/accounts';
-import { buildSeed } from '../demo-site/seed';
 import { activePage, launchBrowser, loadingGone, openApp, phoneContext } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
 import {
@@ -16,20 +15,7 @@ import {
   storedReaderToken,
 } from './support/reader-session';
 import { field, tap, toast, waitForStack } from './support/screens';
-
-const seed = buildSeed();
-const CHOSEN = {
-  categoriesAll: JSON.stringify(
-    seed.categories
-      .filter((c) => c.count > 0)
-      .map((c) => ({
-        id: c.id,
-        name: c.name,
-        count: c.count,
-        selected: seed.facts.bigCategoryIds.slice(0, 3).includes(c.id),
-      })),
-  ),
-};
+import { THREE_CHOSEN } from './support/stored-choice';
 
 const LOGIN_FIRST = 'You need to login first';
 const SESSION_ENDED = 'Your session has ended. Please sign in again';
@@ -88,7 +74,7 @@ describe('signing in from an action, and back to it', () => {
   }
 
   it('"You need to login first" on the post screen: signed in, back on the post with the reaction sent', async () => {
-    const page = await openApp(await fresh(), app.url, CHOSEN);
+    const page = await openApp(await fresh(), app.url, THREE_CHOSEN);
     await feedShown(page);
     await activePage(page, 'page-news').locator('article.card button.card-image').first().click();
     const post = activePage(page, 'page-post');
@@ -113,7 +99,7 @@ describe('signing in from an action, and back to it', () => {
   });
 
   it('a prompt on a card, answered by signing up: back on the feed with the reaction sent', async () => {
-    const page = await openApp(await fresh(), app.url, CHOSEN);
+    const page = await openApp(await fresh(), app.url, THREE_CHOSEN);
     await feedShown(page);
     const card = activePage(page, 'page-news').locator('article.card').first();
     await card.locator('button.react').click();
@@ -143,7 +129,7 @@ describe('signing in from an action, and back to it', () => {
 
   it('"Comment" signed out: signed in, back on the comments with the text still there; a new reader’s comment awaits approval', async () => {
     const account = await newAccount(api, 'commenter');
-    const page = await openApp(await fresh(), app.url, CHOSEN);
+    const page = await openApp(await fresh(), app.url, THREE_CHOSEN);
     await feedShown(page);
     await openComments(page);
     const comments = activePage(page, 'page-comment');
@@ -169,7 +155,7 @@ describe('signing in from an action, and back to it', () => {
   });
 
   it('"Comment" signed out, answered by signing up: back on the comments with the text still there', async () => {
-    const page = await openApp(await fresh(), app.url, CHOSEN);
+    const page = await openApp(await fresh(), app.url, THREE_CHOSEN);
     await feedShown(page);
     await openComments(page);
     const text = 'Words kept through a sign-up ' + Date.now();
@@ -201,7 +187,7 @@ describe('signing in from an action, and back to it', () => {
     const page = await openAppAs(
       await fresh(),
       app.url,
-      { ...CHOSEN, lumeta_user: reader.userEntry },
+      { ...THREE_CHOSEN, lumeta_user: reader.userEntry },
       expired,
     );
     await feedShown(page);
@@ -234,7 +220,7 @@ describe('signing in from an action, and back to it', () => {
     const page = await openAppAs(
       await fresh(),
       app.url,
-      { ...CHOSEN, lumeta_user: reader.userEntry },
+      { ...THREE_CHOSEN, lumeta_user: reader.userEntry },
       refused,
     );
     await feedShown(page);
@@ -273,7 +259,7 @@ describe('signing in from an action, and back to it', () => {
     const page = await openAppAs(
       context,
       app.url,
-      { ...CHOSEN, lumeta_user: reader.userEntry },
+      { ...THREE_CHOSEN, lumeta_user: reader.userEntry },
       reader.token,
     );
     await feedShown(page);

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { buildSeed } from '../demo-site/seed';
 import {
   activePage,
   launchBrowser,
@@ -12,17 +11,9 @@ import {
 } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
 import { menuEntry, toast, waitForStack } from './support/screens';
+import { allChosen, POPUP_SHOWN } from './support/stored-choice';
 
-const CHOSEN = {
-  categoriesAll: JSON.stringify(
-    buildSeed().facts.bigCategoryIds.map((id) => ({
-      id,
-      name: 'Section ' + id,
-      count: 1,
-      selected: true,
-    })),
-  ),
-};
+const CHOSEN = allChosen(undefined, 'Section ');
 
 type Scheme = 'light' | 'dark';
 
@@ -109,7 +100,11 @@ async function openFeed(
 
 function contrast(target: Locator): Promise<{ ratio: number; ground: number }> {
   return target.evaluate((el) =>
-    (window as unknown as { __reading: { contrast(el: Element) } }).__reading.contrast(el),
+    (
+      window as unknown as {
+        __reading: { contrast(el: Element): { ratio: number; ground: number } };
+      }
+    ).__reading.contrast(el),
   );
 }
 
@@ -195,9 +190,7 @@ describe('comfortable reading against the demo site', () => {
   it('follows a dark system: the feed, a post and the menu are dark and legible', async () => {
     const context = await readingContext(browser, { scheme: 'dark' });
     // Shown once already: the newsletter popup stays out of the screenshots.
-    const page = await openFeed(context, app.url, {
-      lumeta_popup_shown: '2026-01-01T00:00:00.000Z',
-    });
+    const page = await openFeed(context, app.url, POPUP_SHOWN);
     assert.equal(await schemeOf(page), 'dark');
     assert.equal(
       await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme),

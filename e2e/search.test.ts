@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { buildSeed } from '../demo-site/seed';
 import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
 import { waitForStack } from './support/screens';
+import { allChosen, POPUP_SHOWN } from './support/stored-choice';
 
-const CHOSEN = {
-  categoriesAll: JSON.stringify(
-    buildSeed().facts.bigCategoryIds.map((id) => ({
-      id,
-      name: 'S' + id,
-      count: 1,
-      selected: true,
-    })),
-  ),
-  // Shown once already: the newsletter popup stays out of the screenshots.
-  lumeta_popup_shown: '2026-01-01T00:00:00.000Z',
-};
+// The newsletter popup shown once already stays out of the screenshots.
+const CHOSEN = { ...allChosen(), ...POPUP_SHOWN };
 
 async function openSearch(page: Page): Promise<void> {
   await activePage(page, 'page-news').getByRole('button', { name: 'Search' }).click();

@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { buildSeed } from '../demo-site/seed';
 import { activePage, launchBrowser, openApp, phoneContext } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
 import { toast, waitForStack } from './support/screens';
+import { allChosen } from './support/stored-choice';
 
-const CHOSEN = {
-  categoriesAll: JSON.stringify(
-    buildSeed().facts.bigCategoryIds.map((id) => ({
-      id,
-      name: 'S' + id,
-      count: 1,
-      selected: true,
-    })),
-  ),
-};
+const CHOSEN = allChosen();
 
 /** A browser with a share sheet that records what it was asked to share, or one without. */
 async function shareContext(browser: Browser, sheet: boolean): Promise<BrowserContext> {

@@ -77,7 +77,7 @@ export function readProbe(page) {
  * it: Element Timing gives when the element's text and images were painted; when that
  * paint came while the element was still hidden, the last frame that found it hidden.
  */
-function installProbe(targets) {
+export function installProbe(targets) {
   const marks = {};
   const paints = {};
   const painted = {};

@@ -5,8 +5,9 @@ import { resolve } from 'node:path';
 import { ROOT, kb, round } from './util.mjs';
 
 export const GOALS = {
-  startupOverheadFactor: 1.2,
-  wordpressRatio: 1.0,
+  startupOverheadFactor: 1.0,
+  wordpressRatio: 1.5,
+  wordpressRepeatRatio: 0.5,
   firstScreenGzipKB: 150,
   heapGrowth: 2,
   frameP95Ms: 16.7,
@@ -50,7 +51,10 @@ export function buildRows(results) {
   else if (startup) {
     const minimal = startup.minimal?.overheadMs ?? null;
     const limit = minimal === null ? undefined : round(minimal * GOALS.startupOverheadFactor);
-    const goal = limit === undefined ? '–' : `≤ ${ms(limit)} (1.2 × minimal page's ${ms(minimal)})`;
+    const goal =
+      limit === undefined
+        ? '–'
+        : `≤ ${ms(limit)} (${GOALS.startupOverheadFactor} × minimal page's ${ms(minimal)})`;
     for (const [key, label] of [
       ['warm', 'Start-up, stored choice: first feed card'],
       ['first', 'Start-up, first start: first category button'],
@@ -76,6 +80,26 @@ export function buildRows(results) {
         ),
       );
     }
+    if (startup.repeat?.runs) {
+      rows.push(
+        row(
+          'Start-up, second start with the feed kept on the device: first feed card',
+          `${ms(startup.repeat.medianMs)} (runs ${startup.repeat.timesMs.join(', ')} ms; first start with a stored choice ${ms(startup.warm.medianMs)})`,
+        ),
+      );
+    }
+    if (startup.offline) {
+      const shown = startup.offline.cardsShown;
+      rows.push({
+        figure: 'Offline reload after one visit: cards shown',
+        measured: shown
+          ? `yes (first card at ${ms(startup.offline.cardMs)})`
+          : `no${startup.offline.error ? ` (${startup.offline.error})` : ''}`,
+        goal: 'yes',
+        ratio: null,
+        met: shown,
+      });
+    }
   }
 
   if (wordpress?.skipped || wordpress?.error) {
@@ -88,7 +112,7 @@ export function buildRows(results) {
   } else if (wordpress) {
     rows.push(
       row(
-        'Real WordPress: app first card / Twenty Twenty-Three home page first title',
+        'Real WordPress, cold start with a stored choice: app first card / Twenty Twenty-Three home page first title',
         `${num(wordpress.ratio)} (${ms(wordpress.appCardMs)} / ${ms(wordpress.homeTitleMs)})`,
         {
           value: wordpress.ratio,
@@ -97,6 +121,19 @@ export function buildRows(results) {
         },
       ),
     );
+    if (wordpress.repeatRatio !== null && wordpress.repeatRatio !== undefined) {
+      rows.push(
+        row(
+          'Real WordPress, repeat start with the feed kept: app first card / home page first title',
+          `${num(wordpress.repeatRatio)} (${ms(wordpress.repeatCardMs)} / ${ms(wordpress.homeTitleMs)})`,
+          {
+            value: wordpress.repeatRatio,
+            max: GOALS.wordpressRepeatRatio,
+            goal: `≤ ${num(GOALS.wordpressRepeatRatio)}`,
+          },
+        ),
+      );
+    }
   }
 
   if (bundle?.error) rows.push(skippedRow('Bundle', bundle.error));

@@ -3,6 +3,7 @@
 // cannot avoid, and the same for a bare Ionic page built in the same run.
 import { SELECTORS, MINIMAL_SELECTORS, siteCategories, storedChoice } from './app.mjs';
 import { phoneContext, probedPage, readProbe, waitForMark } from './browser.mjs';
+import { repeatStart } from './repeat.mjs';
 import { startDemoSite, startFrontServer } from './servers.mjs';
 import { median, round } from './util.mjs';
 
@@ -185,6 +186,37 @@ export async function measureStartup({
       }
       log?.(`start-up run ${i + 1}/${runs}`);
     }
+    // a returning reader: the feed the first visit kept, then the same with the network gone
+    const repeat = [];
+    for (let i = 0; i < Math.min(runs, 5); i++) {
+      try {
+        const run = await repeatStart(browser, {
+          url: app.url,
+          stored: { categoriesAll: choice.value },
+          targets: { card: SELECTORS.card },
+          timeoutMs: 20_000,
+        });
+        repeat.push(run.time);
+      } catch (error) {
+        log?.(`repeat start failed: ${String(error.message ?? error).split('\n')[0]}`);
+      }
+    }
+    let offline = null;
+    try {
+      const run = await repeatStart(browser, {
+        url: app.url,
+        stored: { categoriesAll: choice.value },
+        targets: { card: SELECTORS.card },
+        offline: true,
+        timeoutMs: 30_000,
+      });
+      offline = {
+        cardsShown: run.time !== null,
+        cardMs: run.time === null ? null : round(run.time),
+      };
+    } catch (error) {
+      offline = { cardsShown: false, error: String(error.message ?? error).split('\n')[0] };
+    }
     const fetchedBeforeCard = [...new Set(results.warm.flatMap((r) => r.fetched ?? []))];
     return {
       latencyMs,
@@ -192,6 +224,12 @@ export async function measureStartup({
       minimal: minimal ? summarise(results.minimal, floors.minimal) : null,
       warm: summarise(results.warm, floors.warm),
       first: summarise(results.first, floors.first),
+      repeat: {
+        runs: repeat.length,
+        timesMs: repeat.map((t) => round(t)),
+        medianMs: round(median(repeat)),
+      },
+      offline,
       fetchedBeforeCard,
     };
   } finally {

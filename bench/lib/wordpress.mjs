@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { SELECTORS, siteCategories, storedChoice } from './app.mjs';
+import { repeatStart } from './repeat.mjs';
 import { PATHS, coldStart, pathPhases } from './startup.mjs';
 import { startFrontServer } from './servers.mjs';
 import { ROOT, median, round, run } from './util.mjs';
@@ -33,6 +34,7 @@ async function answers(url) {
 export async function readyWordPress({ log }) {
   if (!existsSync(SETUP)) return { skipped: 'e2e/wordpress/setup.sh is missing' };
   let site = readState();
+  let started = false;
   if (!site || !(await answers(site.apiBase))) {
     if (process.getuid?.() !== 0) return { skipped: 'setting up WordPress needs root' };
     log?.('starting the test WordPress (e2e/wordpress/setup.sh)...');
@@ -43,21 +45,31 @@ export async function readyWordPress({ log }) {
     }
     site = readState();
     if (!site || !(await answers(site.apiBase)))
-      return { skipped: 'WordPress does not answer after setup' };
+      return { skipped: 'WordPress does not answer after setup', started: true };
+    started = true;
   }
   const theme = await run('bash', [resolve(ROOT, 'bench/wordpress-theme.sh'), STATE_FILE], {
     timeoutMs: 3 * 60_000,
   });
   if (theme.code !== 0) {
-    return { skipped: `theme setup failed: ${theme.stderr.trim().split('\n').pop()}` };
+    return { skipped: `theme setup failed: ${theme.stderr.trim().split('\n').pop()}`, started };
   }
   const home = await fetch(site.baseUrl)
     .then((a) => a.text())
     .catch(() => '');
   if (!home.includes('wp-block-post-title')) {
-    return { skipped: 'the home page shows no post titles with the Twenty Twenty-Three theme' };
+    return {
+      skipped: 'the home page shows no post titles with the Twenty Twenty-Three theme',
+      started,
+    };
   }
-  return { site, theme: JSON.parse(theme.stdout.trim().split('\n').pop()) };
+  return { site, started, theme: JSON.parse(theme.stdout.trim().split('\n').pop()) };
+}
+
+/** Stops the test WordPress (e2e/wordpress/teardown.sh): for one this run started itself. */
+export async function stopWordPress({ log }) {
+  log?.('stopping the test WordPress this run started (e2e/wordpress/teardown.sh)...');
+  await run('bash', [resolve(ROOT, 'e2e/wordpress/teardown.sh')], { timeoutMs: 2 * 60_000 });
 }
 
 /**
@@ -91,6 +103,7 @@ export async function compareWithWordPress({
     const choice = storedChoice(categories, 3);
     const home = [];
     const feed = [];
+    const repeat = [];
     const errors = [];
     for (let i = 0; i < runs; i++) {
       if (i >= 6 && performance.now() - began > budgetMs) break;
@@ -118,6 +131,19 @@ export async function compareWithWordPress({
           errors.push(String(error.message ?? error).split('\n')[0]);
         }
       }
+      if (repeat.length < 5) {
+        try {
+          const run = await repeatStart(browser, {
+            url: app.url,
+            stored: { categoriesAll: choice.value },
+            targets: { card: SELECTORS.card },
+            timeoutMs: 20_000,
+          });
+          repeat.push(run.time);
+        } catch (error) {
+          errors.push(String(error.message ?? error).split('\n')[0]);
+        }
+      }
       log?.(`real WordPress run ${i + 1}/${runs}`);
     }
     const homeMs = median(home.map((r) => r.time));
@@ -138,6 +164,9 @@ export async function compareWithWordPress({
         ]),
       ),
       ratio: homeMs && appMs ? round(appMs / homeMs, 2) : null,
+      repeatCardMs: round(median(repeat)),
+      repeatTimesMs: repeat.map((t) => round(t)),
+      repeatRatio: homeMs && repeat.length ? round(median(repeat) / homeMs, 2) : null,
       errors: [...new Set(errors)].slice(0, 5),
     };
   } finally {

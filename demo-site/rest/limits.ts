@@ -88,6 +88,23 @@ export function refuseOverLimit(checks: [RateLimiter, string][]): void {
 }
 
 /**
+ * A typed login as WordPress looks the account up (sanitize_user: tags, %-escapes, entities and
+ * accents dropped, white space run together; case ignored), so that "name%41" or "<b>name</b>"
+ * counts with "name" rather than opening a count of its own.
+ */
+export function loginKey(login: string): string {
+  return login
+    .replace(/<[^>]*>?/g, '')
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .replace(/%[0-9a-f]{2}/gi, '')
+    .replace(/&[^&;]+;/g, '')
+    .trim()
+    .replace(/\s+/g, ' ')
+    .toLowerCase();
+}
+
+/**
  * The address a client's attempts count by: an IPv4 address as it is, an IPv6 address by its
  * /64 network, which one subscriber usually holds whole.
  */

@@ -1,10 +1,10 @@
 // The plugin's password-reset route: WordPress's own reset e-mail for a user name or e-mail
-// address, with one answer whether or not an account matches. Requests are limited per login as
-// typed and per client address, counted whether or not a mail goes out.
+// address, with one answer whether or not an account matches. Requests are limited per login (as
+// WordPress reads it) and per client address, counted whether or not a mail goes out.
 
 import type { SiteData } from '../site';
 import { answer, type Call, type RestAnswer, type RouteDefinition } from './call';
-import { clientAddress, refuseOverLimit, type RateLimiter } from './limits';
+import { clientAddress, loginKey, refuseOverLimit, type RateLimiter } from './limits';
 
 export const RESET_NAMESPACE = 'lumeta/v1';
 /** WordPress keeps user names of at most 60 characters and e-mail addresses of at most 100. */
@@ -39,14 +39,14 @@ function startReset(site: SiteData, limits: ResetLimits, { args, input }: Call):
   args.check();
   const login = (given as string).trim();
   const address = clientAddress(input.remoteAddress);
-  const key = login.toLowerCase();
+  const key = loginKey(login);
   refuseOverLimit([
     [limits.perAddress, address],
     [limits.perLogin, key],
   ]);
   limits.perAddress.take(address);
   if (login !== '') {
-    limits.perLogin.take(key);
+    if (key !== '') limits.perLogin.take(key);
     site.startPasswordReset(login);
   }
   return answer({ requested: true });

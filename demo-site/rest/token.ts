@@ -8,7 +8,7 @@ import type { SiteUser } from '../seed';
 import type { SiteData } from '../site';
 import { WpError } from '../wp-errors';
 import { answer, textOf, type Call, type RestAnswer, type RouteDefinition } from './call';
-import { clientAddress, refuseOverLimit, type RateLimiter } from './limits';
+import { clientAddress, loginKey, refuseOverLimit, type RateLimiter } from './limits';
 
 export interface SignInLimits {
   perAccount: RateLimiter;
@@ -78,7 +78,7 @@ async function issue(
   const password = textOf(args.raw('password'));
   const user = username.includes('@') ? site.userByEmail(username) : site.userByLogin(username);
   // Tries by name and by e-mail address count for the same account.
-  const account = user ? `user ${user.id}` : `name ${username.toLowerCase()}`;
+  const account = user ? `user ${user.id}` : `name ${loginKey(username)}`;
   const address = clientAddress(input.remoteAddress);
   refuseOverLimit([
     [limits.perAddress, address],

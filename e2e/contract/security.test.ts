@@ -29,6 +29,9 @@ before(async () => {
 });
 after(() => target?.close());
 
+/** A client address of its own for each request: behind the test WordPress's trusted proxy. */
+const somewhere = () => `10.${[0, 0, 0].map(() => 1 + Math.floor(Math.random() * 250)).join('.')}`;
+
 function show(answer: Answer): string {
   return `${answer.status} ${JSON.stringify(answer.body).slice(0, 300)}`;
 }
@@ -93,6 +96,23 @@ describe('signing in', () => {
       const wait = Number(answer.headers.get('retry-after'));
       assert.ok(Number.isInteger(wait) && wait > 0, `Retry-After ${wait}`);
     }
+  });
+
+  test('failed sign-ins count the same whatever the case of the route', async () => {
+    const burst = (username: string, route: (n: number) => string) =>
+      Promise.all(
+        Array.from({ length: 8 }, (_, n) =>
+          call(target, route(n), {
+            json: { username, password: 'wrong' },
+            headers: { 'X-Forwarded-For': somewhere() },
+          }),
+        ),
+      );
+    const statuses = (answers: Answer[]) => answers.map((a) => a.status).sort();
+    const plain = statuses(await burst(unique('nobody'), () => route.token));
+    assert.ok(plain.includes(429), `no limit: ${plain}`);
+    const spelt = await burst(unique('nobody'), (n) => (n % 2 ? 'JWT-AUTH/V1/Token' : route.token));
+    assert.deepEqual(statuses(spelt), plain);
   });
 
   test("users/me in the edit context is the reader's own record", async () => {
@@ -230,23 +250,30 @@ describe("reactions with the reader's token", () => {
 });
 
 describe("comments with the reader's token", () => {
-  test("are the reader's own, whatever name and address the body gives", async () => {
-    const reader = await fresh;
-    const me = await call(target, 'wp/v2/users/me?context=edit', { bearer: reader.token });
-    const created = await call(target, 'wp/v2/comments', {
-      bearer: reader.token,
-      json: {
-        post: target.posts.withImage,
-        content: unique('Signed with another name'),
-        author_name: 'Somebody Else',
-        author_email: target.reader.email,
-      },
+  // WordPress matches routes whatever their case.
+  const routes: [string, () => Promise<Reader>][] = [
+    ['wp/v2/comments', () => fresh],
+    ['WP/V2/Comments', () => signUp('contract-commenter')],
+  ];
+  for (const [path, readerOf] of routes) {
+    test(`are the reader's own, whatever name and address the body gives: ${path}`, async () => {
+      const reader = await readerOf();
+      const me = await call(target, 'wp/v2/users/me?context=edit', { bearer: reader.token });
+      const created = await call(target, path, {
+        bearer: reader.token,
+        json: {
+          post: target.posts.withImage,
+          content: unique('Signed with another name'),
+          author_name: 'Somebody Else',
+          author_email: target.reader.email,
+        },
+      });
+      assert.equal(created.status, 201, show(created));
+      assert.equal(created.body.author, reader.id);
+      assert.equal(created.body.author_name, me.body.name);
+      assert.ok(['approved', 'hold'].includes(created.body.status), created.body.status);
     });
-    assert.equal(created.status, 201, show(created));
-    assert.equal(created.body.author, reader.id);
-    assert.equal(created.body.author_name, me.body.name);
-    assert.ok(['approved', 'hold'].includes(created.body.status), created.body.status);
-  });
+  }
 });
 
 describe("push registration with the reader's token", () => {
@@ -348,5 +375,32 @@ describe("the reader's token", () => {
       'rest_comment_invalid_author',
       'naming another author',
     );
+  });
+});
+
+describe('password reset', () => {
+  const burst = (logins: string[], spelt = false) =>
+    Promise.all(
+      logins.map((login, n) =>
+        call(target, spelt && n % 2 ? 'Lumeta/V1/Password-Reset' : 'lumeta/v1/password-reset', {
+          json: { login },
+          headers: { 'X-Forwarded-For': somewhere() },
+        }),
+      ),
+    );
+  const statuses = (answers: Answer[]) => answers.map((a) => a.status).sort();
+
+  test('spellings WordPress reads as one login, and of the route, share its limit', async () => {
+    const plain = unique('Forgot');
+    const asTyped = statuses(await burst(Array(8).fill(plain)));
+    assert.ok(asTyped.includes(429), `no limit: ${asTyped}`);
+
+    const name = unique('Forgot');
+    const spellings = [name, `${name}%41`, `<b>${name}</b>`, ` ${name.toUpperCase()} `];
+    const spelt = await burst(
+      Array.from({ length: 8 }, (_, n) => spellings[n % 4]!),
+      true,
+    );
+    assert.deepEqual(statuses(spelt), asTyped);
   });
 });

@@ -20,12 +20,20 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS as string[] });
 }
 
-/** A phone-sized context: 390×844 CSS pixels, touch, a mobile user agent; `options` on top. */
+/**
+ * A phone-sized context: 390×844 CSS pixels, touch, a mobile user agent; `options` on top.
+ * The app's service worker is kept out unless asked for: the tests that hold or fail site
+ * requests see the page's own requests only while no worker stands between.
+ */
 export async function phoneContext(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({ ...(PHONE as BrowserContextOptions), ...options });
+  return browser.newContext({
+    ...(PHONE as BrowserContextOptions),
+    serviceWorkers: 'block',
+    ...options,
+  });
 }
 
 /**

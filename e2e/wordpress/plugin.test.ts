@@ -660,6 +660,17 @@ describe('password reset', () => {
     for (const answer of refused) assertRateLimited(answer, addressWindow, 'from one address');
   });
 
+  test('counts an IPv4 client written as IPv6 ("::ffff:…") as that client, not with every other', async () => {
+    const [perAddress, window] = site.rateLimits.resetAddress;
+    const [one, other] = [clientAddress(), clientAddress()];
+    const burst = await Promise.all(
+      Array.from({ length: perAddress }, () => reset(unique('guess'), `::ffff:${one}`)),
+    );
+    assert.deepEqual([...new Set(burst.map((a) => a.status))], [200]);
+    assertRateLimited(await reset(unique('guess'), one), window, 'the same client as IPv4');
+    assert.equal((await reset(unique('guess'), `::ffff:${other}`)).status, 200, 'another client');
+  });
+
   test("is not there without the plugin: 404, so the app opens the site's own form", async () => {
     const answer = await callAsHost(
       site,
@@ -999,6 +1010,27 @@ describe('attacks', () => {
           200,
           'once the window has passed',
         );
+      },
+    ],
+    [
+      'wrong passwords for one account under spellings that WordPress reads as its name',
+      async () => {
+        const [limit, window] = site.rateLimits.signInAccount;
+        const victim = await newReader(site, 'spelt');
+        const name = victim.username;
+        const spellings = [name, `${name}%41`, `<b>${name}</b>`, ` ${name.toUpperCase()} `];
+        const burst = await Promise.all(
+          Array.from({ length: limit + 4 }, (_, n) =>
+            call(site, 'jwt-auth/v1/token', {
+              json: { username: spellings[n % spellings.length], password: 'wrong' },
+              headers: { 'X-Forwarded-For': clientAddress() },
+            }),
+          ),
+        );
+        assert.equal(burst.filter((a) => a.status === 403).length, limit, 'tried');
+        const refused = burst.filter((a) => a.status === 429);
+        assert.equal(refused.length, 4, 'refused');
+        for (const answer of refused) assertRateLimited(answer, window, 'another spelling');
       },
     ],
     [

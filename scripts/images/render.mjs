@@ -52,6 +52,9 @@ const images = [
   // The newsletter popup's header while the configured one cannot be loaded
   ['newsletter', 640, 360, imgs, 40 * KB, { opaque: true }],
   ['icon', 512, 512, 'public/assets/icon', 40 * KB, { opaque: true }],
+  // The web app manifest's icons (the drawing above, at the sizes installers ask for)
+  ['icon', 192, 192, 'public/assets/icon', 16 * KB, { opaque: true, file: 'icon-192' }],
+  ['icon', 512, 512, 'public/assets/icon', 40 * KB, { opaque: true, file: 'icon-512' }],
   ['favicon', 64, 64, 'public', 6 * KB],
 ];
 
@@ -123,7 +126,7 @@ try {
       const img = document.querySelector('img');
       return img.complete && img.naturalWidth > 0;
     });
-    const file = resolve(args.out, dir, `${name}.png`);
+    const file = resolve(args.out, dir, `${options.file ?? name}.png`);
     mkdirSync(dirname(file), { recursive: true });
     const png = await page.screenshot({
       clip: { x: 0, y: 0, width, height },

@@ -14,16 +14,18 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { APP_CONFIG } from './app-config';
+import { AppUpdates } from './app-updates';
 import { AppMenuComponent } from './app-menu.component';
 import { FirstScreen } from './first-screen';
 import { focusHeadingsOf } from './screen-focus';
 import { SiteConnection } from './site-connection';
 import { StartUp } from './start-up';
 import { SubscribePopupTimer } from './subscribe-popup-timer';
+import { Connectivity } from '../platform/connectivity';
 import { NavDelegate } from '../platform/nav-delegate';
 import { NavStack, RootNav } from '../platform/root-nav';
 
-/** The root layout: the side menu over the root navigation, and the "can't reach" notice. */
+/** The root layout: the side menu over the root navigation, the offline and "can't reach" notices. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonMenu, IonButton, AppMenuComponent],
@@ -35,6 +37,8 @@ import { NavStack, RootNav } from '../platform/root-nav';
 export class AppShell {
   protected readonly config = inject(APP_CONFIG);
   protected readonly connection = inject(SiteConnection);
+  protected readonly connectivity = inject(Connectivity);
+  protected readonly firstScreen = inject(FirstScreen);
   private readonly rootNav = inject(RootNav);
 
   /**
@@ -59,8 +63,9 @@ export class AppShell {
 
   constructor() {
     defineNav();
-    inject(FirstScreen).followAddresses();
+    this.firstScreen.followAddresses();
     inject(StartUp).initializeApp();
     inject(SubscribePopupTimer).start();
+    inject(AppUpdates).start();
   }
 }

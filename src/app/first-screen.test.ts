@@ -9,7 +9,13 @@ import type { Post } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
 import { fakePlatform, flush } from '../testing/fakes';
 
-const post = { id: 566, title: { rendered: 'Winter lights' } } as Post;
+const post: Post = {
+  id: 566,
+  date: '2024-12-01T18:00:00',
+  link: '',
+  title: { rendered: 'Winter lights' },
+  content: { rendered: '' },
+};
 const missing = new HttpErrorResponse({ status: 404, error: { code: 'rest_post_invalid_id' } });
 const offline = new HttpErrorResponse({ status: 0 });
 

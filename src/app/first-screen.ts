@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { StoredCategories } from './feed-categories';
@@ -36,6 +36,10 @@ export class FirstScreen {
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
   private opened = false;
+  private readonly cardsPainted = signal(false);
+  /** The feed has painted its first cards: what can wait for them loads now. */
+  readonly feedShown = this.cardsPainted.asReadonly();
+  private opening?: Promise<void>;
 
   /** In a browser, the stack follows the address bar and the address bar the stack. */
   followAddresses(): void {
@@ -58,6 +62,15 @@ export class FirstScreen {
     }
   }
 
+  markFeedShown(): void {
+    this.cardsPainted.set(true);
+  }
+
+  /** Whether the first screen can open before the site token is in: a choice is stored. */
+  opensWithoutToken(): boolean {
+    return enoughChosen(this.storedCategories.list() ?? []);
+  }
+
   /**
    * Hides the splash screen and opens the page's address, the feed unless it names another
    * screen. Later calls open the feed only into an empty stack, so a stack the reader has
@@ -65,12 +78,19 @@ export class FirstScreen {
    */
   async walkThroughOrHome(options: { onlyIntoEmptyStack?: boolean } = {}): Promise<void> {
     this.splash.hide();
+    // A call while the first screen is still being opened waits for it, or it would open a second one.
+    while (this.opening) await this.opening;
     const first = !this.opened;
     if ((options.onlyIntoEmptyStack || !first) && !(await this.nav.isEmpty())) return;
     this.opened = true;
     const target = first ? this.launchTarget() : { screen: 'news' as const };
-    if (target.screen === 'news') await this.nav.setRootUnlessActive('news');
-    else await this.openDirectly(target);
+    this.opening =
+      target.screen === 'news' ? this.nav.setRootUnlessActive('news') : this.openDirectly(target);
+    try {
+      await this.opening;
+    } finally {
+      this.opening = undefined;
+    }
   }
 
   private launchTarget(): AddressTarget {
@@ -145,8 +165,7 @@ export class FirstScreen {
           ? await firstValueFrom(this.client.postById(ref.id))
           : (await firstValueFrom(this.client.postBySlug(ref.slug)))[0];
       if (!post) return NOT_FOUND;
-      this.posts.keepPost(post);
-      return post;
+      return this.posts.keepPost(post);
     } catch (error) {
       this.debug.log('loading error', error);
       return isNotFound(error) ? NOT_FOUND : LOAD_FAILED;

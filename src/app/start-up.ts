@@ -13,7 +13,8 @@ import { StatusBarService } from '../platform/status-bar';
 export const HOME_CHECK_MS = 3000;
 
 /**
- * The start-up sequence: the token request leaves at once; at platform ready the splash
+ * The start-up sequence: the token request leaves at once, and with a category choice stored
+ * the feed opens without waiting for it; at platform ready the splash
  * screen shows, push starts and the device follows the chosen categories; a check a few
  * seconds later opens the feed on a stored token and registers the device for the signed-in
  * reader. Links into the app open their post once the first screen is in.
@@ -42,6 +43,11 @@ export class StartUp {
       .subscribe(() => void this.firstScreen.walkThroughOrHome().then(() => this.openLinks()));
     this.connection.requestToken();
     this.firstScreen.preloadFirstScreens();
+    // Reading needs no token: with a choice stored the feed opens at once, from what the
+    // device kept if it must, while the token is on its way.
+    if (this.firstScreen.opensWithoutToken()) {
+      void this.firstScreen.walkThroughOrHome().then(() => this.openLinks());
+    }
     void this.device.ready().then(() => this.onPlatformReady());
   }
 

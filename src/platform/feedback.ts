@@ -3,8 +3,11 @@ import type { AlertButton } from '@ionic/core';
 import { alertController, loadingController, toastController } from '@ionic/core/components';
 
 export interface ToastOptions {
+  /** 0 keeps the toast up until it is dismissed or its action is taken. */
   duration: number;
   onDismiss?: () => void;
+  /** One button on the toast. */
+  action?: { text: string; handler: () => void };
 }
 
 export interface Overlay {
@@ -32,6 +35,9 @@ export class FeedbackService {
       message,
       duration: options.duration,
       position: 'bottom',
+      ...(options.action
+        ? { buttons: [{ text: options.action.text, handler: options.action.handler }] }
+        : {}),
     });
     void toast.onDidDismiss().then(() => options.onDismiss?.());
     await toast.present();

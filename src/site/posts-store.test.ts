@@ -49,6 +49,14 @@ describe('PostsStore', () => {
       [],
     ],
     [
+      'a later page that repeats posts listed above',
+      [
+        [1, [1, 2, 3]],
+        [2, [3, 4]],
+      ],
+      [1, 2, 3, 4],
+    ],
+    [
       'an empty later page',
       [
         [1, [1, 2]],
@@ -96,10 +104,10 @@ describe('PostsStore', () => {
     expect(ids(posts.slider())).toEqual([2, 9]);
     expect(ids(posts.feed([7])())).toEqual([1, 2]);
 
-    const fresh = post(2, 'Edited');
-    posts.addFeedPage([7], 1, [fresh]);
-    expect(posts.slider()[0]).toBe(fresh);
-    expect(posts.post(2)).toBe(fresh);
+    posts.addFeedPage([7], 1, [post(2, 'Edited')]);
+    expect(posts.slider()[0].title.rendered).toBe('Edited');
+    expect(posts.post(2)).toBe(posts.slider()[0]);
+    expect(posts.feed([7])()[0]).toBe(posts.slider()[0]);
 
     posts.setSlider([]);
     expect(posts.slider()).toEqual([]);
@@ -108,9 +116,8 @@ describe('PostsStore', () => {
   it('keeps a post fetched by itself, without adding it to a list', () => {
     const posts = store();
     posts.addFeedPage([7], 1, [post(1)]);
-    const opened = post(44);
-    posts.keepPost(opened);
-    expect(posts.post(44)).toBe(opened);
+    posts.keepPost(post(44));
+    expect(posts.post(44)?.title.rendered).toBe('Post 44');
     expect(posts.post(45)).toBeUndefined();
     expect(ids(posts.feed([7])())).toEqual([1]);
     expect(posts.slider()).toEqual([]);

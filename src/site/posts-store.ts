@@ -1,4 +1,5 @@
 import { Injectable, Signal, computed, signal } from '@angular/core';
+import { keptPost } from './kept-post';
 import { Post } from './records';
 
 /** The key of a feed list: the chosen category ids, in the order they were chosen. */
@@ -7,9 +8,9 @@ export function feedKey(categoryIds: readonly number[]): string {
 }
 
 /**
- * The site's post records by id, the feed's list for each category choice and the slider's
- * list. Records are kept as the site sent them; what the app shows of them is derived when it
- * is drawn.
+ * The posts by id, the feed's list for each category choice and the slider's list. Of each
+ * post the store keeps what the screens read (`keptPost`), taken once from the site's answer;
+ * what the app shows of it is derived when it is drawn.
  */
 @Injectable({ providedIn: 'root' })
 export class PostsStore {
@@ -35,16 +36,26 @@ export class PostsStore {
     return this.records().get(id);
   }
 
-  /** Page 1 replaces the choice's list; later pages go after what is there. */
+  /**
+   * Page 1 replaces the choice's list; later pages go after what is there, less the posts it
+   * already lists (a page that moved on as new posts came in repeats some).
+   */
   addFeedPage(categoryIds: readonly number[], page: number, posts: readonly Post[]): void {
     this.keep(posts);
     const key = feedKey(categoryIds);
     const ids = posts.map((post) => post.id);
     this.feeds.update((feeds) => {
       const next = new Map(feeds);
-      next.set(key, page <= 1 ? ids : [...(feeds.get(key) ?? []), ...ids]);
+      const listed = page <= 1 ? [] : (feeds.get(key) ?? []);
+      const known = new Set(listed);
+      next.set(key, [...listed, ...ids.filter((id) => !known.has(id) && known.add(id))]);
       return next;
     });
+  }
+
+  /** Newer records of posts, for the lists that show them, without changing any list. */
+  refreshPosts(posts: readonly Post[]): void {
+    this.keep(posts);
   }
 
   setSlider(posts: readonly Post[]): void {
@@ -52,16 +63,17 @@ export class PostsStore {
     this.sliderIds.set(posts.map((post) => post.id));
   }
 
-  /** A record fetched by itself, such as a post opened from a notification. */
-  keepPost(post: Post): void {
+  /** A record fetched by itself, such as a post opened from a notification; gives what is kept. */
+  keepPost(post: Post): Post {
     this.keep([post]);
+    return this.records().get(post.id) ?? keptPost(post);
   }
 
   private keep(posts: readonly Post[]): void {
     if (posts.length === 0) return;
     this.records.update((records) => {
       const next = new Map(records);
-      for (const post of posts) next.set(post.id, post);
+      for (const post of posts) next.set(post.id, keptPost(post));
       return next;
     });
   }

@@ -1,3 +1,4 @@
+import type { CacheBackend } from '../platform/device-cache';
 import { Provider, Type, computed, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';
@@ -328,4 +329,18 @@ export function tapButton(root: HTMLElement, text: string): void {
   const button = buttons.find((candidate) => candidate.textContent?.trim() === text);
   if (!button) throw new Error(`no button ${text}`);
   button.click();
+}
+
+/** The device cache in memory; values are copied in and out as IndexedDB does. */
+export class MemoryCache implements CacheBackend {
+  readonly values = new Map<string, unknown>();
+  async getMany(keys: string[]): Promise<unknown[]> {
+    return keys.map((key) => structuredClone(this.values.get(key)));
+  }
+  async setMany(entries: [string, unknown][]): Promise<void> {
+    for (const [key, value] of entries) this.values.set(key, structuredClone(value));
+  }
+  async delMany(keys: string[]): Promise<void> {
+    for (const key of keys) this.values.delete(key);
+  }
 }

@@ -29,6 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LOGIN_FIRST, SignInPrompt, signInMessage } from '../../account/sign-in-prompt';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG } from '../../app/app-config';
+import { Connectivity, NEEDS_CONNECTION } from '../../platform/connectivity';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { ScreenFeedback } from '../../platform/screen-feedback';
@@ -81,6 +82,7 @@ export class CommentPage implements OnInit {
   private readonly session = inject(UserSession);
   private readonly prompt = inject(SignInPrompt);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connectivity = inject(Connectivity);
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
 
@@ -192,6 +194,10 @@ export class CommentPage implements OnInit {
     }
     const text = this.newComment();
     if (text.length === 0) return;
+    if (!this.connectivity.online()) {
+      this.showToast(NEEDS_CONNECTION);
+      return;
+    }
 
     this.sendingNow.set(true);
     this.newComment.set('');

@@ -17,6 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { contactProblem } from './contact-checks';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG } from '../../app/app-config';
+import { Connectivity, NEEDS_CONNECTION } from '../../platform/connectivity';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { RootNav } from '../../platform/root-nav';
@@ -56,6 +57,7 @@ export class ContactPage {
   private readonly service = inject(WordpressClient);
   private readonly nav = inject(RootNav);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connectivity = inject(Connectivity);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), inject(DebugLog), {
     toastDuration: 1500,
   });
@@ -80,6 +82,10 @@ export class ContactPage {
     const problem = contactProblem(request);
     if (problem) {
       this.showToast(problem, false);
+      return;
+    }
+    if (!this.connectivity.online()) {
+      this.showToast(NEEDS_CONNECTION, false);
       return;
     }
     this.sendingNow.set(true);

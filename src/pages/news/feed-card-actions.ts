@@ -3,6 +3,7 @@ import { finalize } from 'rxjs';
 import { FeedList } from './feed-list';
 import { SignInPrompt, signInMessage } from '../../account/sign-in-prompt';
 import { UserSession } from '../../account/user-session';
+import { Connectivity, NEEDS_CONNECTION } from '../../platform/connectivity';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { ScreenFeedback } from '../../platform/screen-feedback';
@@ -36,6 +37,7 @@ export class FeedCardActions {
   private readonly reactions = inject(ReactionFlow);
   private readonly prompt = inject(SignInPrompt);
   private readonly shareSheet = inject(ShareSheet);
+  private readonly connectivity = inject(Connectivity);
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
   private readonly open = signal<ReadonlySet<number>>(new Set());
@@ -64,6 +66,10 @@ export class FeedCardActions {
    */
   react(post: Post, kind: ReactionKind): void {
     if (this.sending.has(post.id) || !this.tapsSettled()) return;
+    if (!this.connectivity.online()) {
+      this.feedback.showToast(NEEDS_CONNECTION);
+      return;
+    }
     this.quietUntil = Date.now() + TAP_SETTLE_MS;
     if (this.session.userLoggedIn()) this.setOpen(post.id, false);
     this.sending.add(post.id);

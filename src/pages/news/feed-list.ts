@@ -17,6 +17,7 @@ import {
   Paging,
   afterNextPage,
   choiceChanged,
+  freshPosts,
   isEndOfList,
   pageToAsk,
   refreshKeepsList,
@@ -31,13 +32,20 @@ import {
   selectedIds,
 } from '../../app/feed-categories';
 import { Post } from '../../site/records';
-import { PostsStore } from '../../site/posts-store';
+import { PostsStore, feedKey } from '../../site/posts-store';
+import { ReadingCache } from '../../site/reading-cache';
 import { WordpressClient } from '../../site/wordpress-client';
 
 const NO_POSTS: readonly Post[] = [];
 
 /** Where the first page of the list stands: not asked for yet, on its way, in, or failed. */
 export type FirstPageState = 'unasked' | 'loading' | 'arrived' | 'failed';
+
+/**
+ * What a first page did to the list: replaced it, refreshed the cards it shows in place, or
+ * was held back behind "New stories" because it brings posts the list does not show.
+ */
+export type FirstPageOutcome = 'replaced' | 'refreshed' | 'held';
 
 /** What an empty feed shows: placeholder cards until a load has been tried, then its outcome. */
 export type EmptyFeedView = 'placeholders' | 'nothing-found' | 'failed';
@@ -64,6 +72,11 @@ export class FeedList {
   private readonly end = signal(false);
   private readonly sliderArrived = signal(false);
   private readonly sliderPending = signal(false);
+  private readonly cache = inject(ReadingCache);
+  /** The list shows posts kept on the device from an earlier visit. */
+  private readonly fromCache = signal(false);
+  /** A first page with posts the list does not show yet, until the reader asks for them. */
+  private readonly held = signal<{ ids: readonly number[]; posts: readonly Post[] } | null>(null);
 
   /** The categories the list is loaded for. */
   readonly categoriesSelected = this.chosen.asReadonly();
@@ -83,6 +96,10 @@ export class FeedList {
     () => (this.sliderArrived() ? this.posts.slider() : NO_POSTS),
     { equal: sameItems },
   );
+  /** Newer posts have arrived and wait behind the "New stories" control. */
+  readonly newStories = computed(() => this.held() !== null);
+  /** The cards shown are the ones kept on the device, not (yet) the site's answer. */
+  readonly showsCached = this.fromCache.asReadonly();
   /** The last ask for a next page found none: the list is complete for now. */
   readonly ended = this.end.asReadonly();
   /** The slider posts are on their way. */
@@ -117,17 +134,26 @@ export class FeedList {
    * Page `pageNo` of the choice; whatever page was asked for, its answer replaces the list. A
    * load cancelled by leaving counts as not asked for.
    */
-  replace(): Observable<void> {
+  replace(): Observable<FirstPageOutcome> {
+    return this.firstPageOf(() => String(this.pageNo()));
+  }
+
+  /** Page 1 again, for a list on screen: it stays put, and newer posts wait behind "New stories". */
+  catchUp(): Observable<FirstPageOutcome> {
+    return this.firstPageOf(() => '1');
+  }
+
+  private firstPageOf(page: () => string): Observable<FirstPageOutcome> {
     return defer(() => {
       const ids = this.chosen();
       this.firstPage.set('loading');
-      return this.client.postByCategories(ids, String(this.pageNo())).pipe(
+      return this.client.postByCategories(ids, page()).pipe(
         map((posts) => {
-          this.posts.addFeedPage(ids, 1, posts);
-          this.listed.set(ids);
+          const outcome = this.takeFirstPage(ids, posts);
           this.firstPage.set('arrived');
           this.end.set(false);
           this.paging.update(({ loaded }) => ({ loaded, failed: false }));
+          return outcome;
         }),
         catchError((error: unknown) => {
           this.firstPage.set('failed');
@@ -146,7 +172,7 @@ export class FeedList {
    * arrive leaves the former posts on screen, so the former choice and page count come back,
    * and the mark makes the next return try again.
    */
-  reloadIfChanged(): Observable<void> | null {
+  reloadIfChanged(): Observable<FirstPageOutcome> | null {
     const former = { categories: this.chosen(), paging: this.paging() };
     if (!this.categoriesCheckChanged()) return null;
     this.paging.set({ loaded: 1, failed: false });
@@ -177,6 +203,7 @@ export class FeedList {
         map((posts) => {
           this.posts.addFeedPage(ids, page, posts);
           this.paging.update((paging) => afterNextPage(paging, { posts }));
+          this.keepOnDevice(ids);
           this.end.set(isEndOfList({ posts }));
         }),
         catchError((error: unknown) => {
@@ -225,10 +252,72 @@ export class FeedList {
       map((posts) => {
         this.posts.setSlider(posts);
         this.sliderArrived.set(true);
+        void this.cache.saveSlider(this.posts.slider());
       }),
       this.untilLeft(),
       finalize(() => this.sliderPending.set(false)),
     );
+  }
+
+  /**
+   * Shows the feed and the slider as kept on the device, unless the site's answers came
+   * first. True when cached cards are now on the list.
+   */
+  async restore(): Promise<boolean> {
+    const ids = this.chosen();
+    const [feed, slider] = await Promise.all([this.cache.feed(ids), this.cache.slider()]);
+    if (this.destroyRef.destroyed) return false;
+    if (slider && !this.sliderArrived()) {
+      this.posts.setSlider(slider);
+      this.sliderArrived.set(true);
+    }
+    if (!feed || this.listed() !== null || feedKey(ids) !== feedKey(this.chosen())) return false;
+    this.posts.addFeedPage(ids, 1, feed);
+    this.listed.set(ids);
+    this.fromCache.set(true);
+    return true;
+  }
+
+  /** The held-back first page replaces the list. */
+  showNewStories(): void {
+    const held = this.held();
+    if (!held) return;
+    this.held.set(null);
+    this.fromCache.set(false);
+    this.posts.addFeedPage(held.ids, 1, held.posts);
+    this.listed.set(held.ids);
+    this.paging.set({ loaded: 1, failed: false });
+  }
+
+  /**
+   * A first page for a list that already shows posts of the same choice (kept on the device,
+   * or loaded before) does not move it: posts it does not show wait behind "New stories";
+   * otherwise the cards are brought up to date where they are.
+   */
+  private takeFirstPage(ids: readonly number[], posts: readonly Post[]): FirstPageOutcome {
+    const listed = this.listed();
+    const shown = listed && feedKey(listed) === feedKey(ids) ? this.postsList() : NO_POSTS;
+    if (shown.length > 0 && freshPosts(shown, posts) > 0) {
+      this.held.set({ ids, posts });
+      void this.cache.saveFeed(ids, posts);
+      return 'held';
+    }
+    this.held.set(null);
+    if (shown.length > 0 && !this.fromCache()) {
+      this.posts.refreshPosts(posts);
+      return 'refreshed';
+    }
+    const wasCached = shown.length > 0;
+    this.fromCache.set(false);
+    this.posts.addFeedPage(ids, 1, posts);
+    this.listed.set(ids);
+    this.keepOnDevice(ids);
+    return wasCached ? 'refreshed' : 'replaced';
+  }
+
+  private keepOnDevice(ids: readonly number[]): void {
+    if (this.fromCache()) return;
+    void this.cache.saveFeed(ids, this.posts.feed(ids)());
   }
 
   /** Cancels the pending requests: their answers change nothing. */

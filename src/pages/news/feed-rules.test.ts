@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import {
   afterNextPage,
+  freshPosts,
   isEndOfList,
   isPastLastPage,
   pageToAsk,
@@ -93,5 +94,18 @@ describe('refreshing the first page', () => {
     ['a first page where none was shown', [], [1], false],
   ])('%s keeps the list: %s', (_case, shown, fresh, keeps) => {
     expect(refreshKeepsList(shown, fresh)).toBe(keeps);
+  });
+});
+
+describe('freshPosts', () => {
+  const list = (...ids: number[]) => ids.map((id) => ({ id }));
+  it.each<[string, number[], number[], number]>([
+    ['the same posts', [1, 2], [1, 2], 0],
+    ['fewer posts', [1, 2, 3], [1, 2], 0],
+    ['one new at the top', [1, 2], [9, 1], 1],
+    ['all new', [1, 2], [8, 9], 2],
+    ['nothing shown', [], [1], 1],
+  ])('%s', (_, shown, fresh, count) => {
+    expect(freshPosts(list(...shown), list(...fresh))).toBe(count);
   });
 });

@@ -43,6 +43,15 @@ export function afterNextPage(paging: Paging, answer: PageAnswer): Paging {
   return { loaded: paging.loaded, failed: !isPastLastPage(answer.error) };
 }
 
+/** How many posts of a fresh first page the list does not show. */
+export function freshPosts(
+  shown: readonly { id: number }[],
+  fresh: readonly { id: number }[],
+): number {
+  const ids = new Set(shown.map((post) => post.id));
+  return fresh.filter((post) => !ids.has(post.id)).length;
+}
+
 /** An empty page and one past the last both say the list has nothing further for now. */
 export function isEndOfList(answer: PageAnswer): boolean {
   return 'posts' in answer ? answer.posts.length === 0 : isPastLastPage(answer.error);

@@ -9,10 +9,14 @@ import { ShareSheet, type ShareRequest } from '../../platform/share-sheet';
 import { SystemBrowser } from '../../platform/system-browser';
 import { ReactionFlow, type ReactionResult } from '../../reactions/react-flow';
 import { ReactionsStore } from '../../reactions/reactions-store';
+import { keptPost } from '../../site/kept-post';
 import { Category, Post } from '../../site/records';
+import { ReadingCache } from '../../site/reading-cache';
+import { CACHE_BACKEND } from '../../platform/device-cache';
 import { WordpressClient } from '../../site/wordpress-client';
 import {
   ControlledRequest,
+  MemoryCache,
   STORED_READER_TOKEN,
   createScreen,
   fakePlatform,
@@ -562,7 +566,7 @@ describe('NewsPage', () => {
       expect(fakes.feedback.alerts).toEqual([]);
     });
 
-    it('the records are kept as the site sent them', async () => {
+    it('the list shows what the cards read of the records, and the records stay as sent', async () => {
       const { page, client } = setUp({
         [CATEGORIES_KEY]: choice([1, 2, 3]),
         [reactionKey(4, 11)]: 'love',
@@ -574,8 +578,8 @@ describe('NewsPage', () => {
       client.lastPosts.respond(sent);
       page.toggleOptions(page.postsList()[0]);
 
-      expect(page.postsList()).toEqual(copies);
-      expect(page.postsList()[0]).toBe(sent[0]);
+      expect(sent).toEqual(copies);
+      expect(page.postsList()).toEqual(copies.map(keptPost));
     });
   });
 
@@ -793,6 +797,68 @@ describe('NewsPage', () => {
       page.react(card, 'sad');
 
       expect(sent).toHaveLength(2);
+    });
+  });
+
+  describe('kept on the device', () => {
+    /** A feed of categories 1, 2, 3 whose device cache holds posts 5 and 6 and slide 9. */
+    async function withKept() {
+      const cache = new MemoryCache();
+      const setup = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3]) }, {}, [
+        { provide: CACHE_BACKEND, useValue: cache },
+      ]);
+      const reading = TestBed.inject(ReadingCache);
+      await reading.saveFeed([1, 2, 3], posts(5, 6));
+      await reading.saveSlider(posts(9));
+      setup.page.ionViewDidEnter();
+      await flush();
+      await flush();
+      return { ...setup, cache, reading };
+    }
+
+    it('shows the kept cards and slides before the site answers, then its answer in their place', async () => {
+      const { page, client } = await withKept();
+      expect(ids(page.postsList())).toEqual([5, 6]);
+      expect(ids(page.sliderPostsList())).toEqual([9]);
+
+      client.lastPosts.respond([{ ...post(5), title: { rendered: 'Edited' } }, post(6)]);
+      expect(ids(page.postsList())).toEqual([5, 6]);
+      expect(page.postsList()[0].title.rendered).toBe('Edited');
+      expect(page['newStories']()).toBe(false);
+    });
+
+    it('holds newer posts behind "New stories" until the reader asks for them', async () => {
+      const { page, client, reading } = await withKept();
+      client.lastPosts.respond(posts(7, 5, 6));
+      expect(ids(page.postsList())).toEqual([5, 6]);
+      expect(page['newStories']()).toBe(true);
+
+      page.showNewStories();
+      expect(ids(page.postsList())).toEqual([7, 5, 6]);
+      expect(page['newStories']()).toBe(false);
+      await flush();
+      expect(ids((await reading.feed([1, 2, 3])) ?? [])).toEqual([7, 5, 6]);
+    });
+
+    it('keeps the kept cards up without an error when the site cannot be reached', async () => {
+      const { page, client, fakes } = await withKept();
+      client.lastPosts.fail(new Error('offline'));
+      expect(ids(page.postsList())).toEqual([5, 6]);
+      expect(fakes.feedback.alerts).toEqual([]);
+    });
+
+    it('shows the site answer alone when it comes before the device has read its cache', async () => {
+      const cache = new MemoryCache();
+      const { page, client } = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3]) }, {}, [
+        { provide: CACHE_BACKEND, useValue: cache },
+      ]);
+      cache.values.set('feed:1,2,3', posts(5, 6));
+      page.ionViewDidEnter();
+      client.lastPosts.respond(posts(1, 2));
+      await flush();
+      await flush();
+      expect(ids(page.postsList())).toEqual([1, 2]);
+      expect(page['newStories']()).toBe(false);
     });
   });
 });

@@ -3,6 +3,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -25,16 +27,19 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { cart, search } from 'ionicons/icons';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, catchError, finalize, map, merge } from 'rxjs';
 import { FeedCardActions } from './feed-card-actions';
 import { FeedCardComponent } from './feed-card.component';
 import { FeedCardDirective } from './feed-card.directive';
-import { FeedList } from './feed-list';
+import { FeedList, FirstPageOutcome } from './feed-list';
 import { FeedViewport } from './feed-viewport';
 import { PostSliderComponent } from './post-slider.component';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG, BUILD_ADDRESSES } from '../../app/app-config';
+import { FirstScreen } from '../../app/first-screen';
 import { AdsService } from '../../platform/ads-service';
+import { Connectivity } from '../../platform/connectivity';
 import { DebugLog } from '../../platform/debug-log';
 import { Device } from '../../platform/device';
 import { FeedbackService } from '../../platform/feedback';
@@ -91,6 +96,8 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
   private readonly viewport = inject(FeedViewport);
+  private readonly firstScreen = inject(FirstScreen);
+  private readonly injector = inject(Injector);
   private readonly content = viewChild.required(IonContent);
   private readonly listStart = viewChild.required<ElementRef<HTMLElement>>('listStart');
   private readonly aboveList = viewChild.required<ElementRef<HTMLElement>>('aboveList');
@@ -104,6 +111,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   readonly sliderPostsList = this.list.sliderPostsList;
   protected readonly emptyView = this.list.emptyView;
   protected readonly nextPageFailed = this.list.nextPageFailed;
+  protected readonly newStories = this.list.newStories;
   protected readonly ended = this.list.ended;
   /** A changed choice is on its way: a small spinner shows above the cards it will replace. */
   protected readonly replacing = this.reloading.asReadonly();
@@ -122,6 +130,17 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ cart, search });
+    inject(Connectivity)
+      .backOnline.pipe(takeUntilDestroyed())
+      .subscribe(() => this.catchUp());
+  }
+
+  /** Back online: the feed and the slider are asked for again without moving the list. */
+  catchUp(): void {
+    if (this.postsList().length > 0) this.showFirstPage(this.list.catchUp());
+    else if (this.categoriesCheck()) this.loadPosts();
+    else return;
+    if (!this.sliderLoading()) this.loadSliderPosts();
   }
 
   ngAfterViewInit(): void {
@@ -145,6 +164,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
       this.reloading.set(true);
       this.showFirstPage(reload.pipe(finalize(() => this.reloading.set(false))));
     } else if (this.categoriesCheck()) {
+      void this.list.restore().then((restored) => restored && this.showPostsChange());
       this.loadPosts();
       this.loadSliderPosts();
       this.showBanner();
@@ -176,6 +196,14 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   retryFirstPage(): void {
     this.loadPosts();
     if (this.sliderPostsList().length === 0 && !this.sliderLoading()) this.loadSliderPosts();
+  }
+
+  /** The newer posts held back replace the list, from its top. */
+  showNewStories(): void {
+    this.list.showNewStories();
+    this.viewport.toTop();
+    this.cards.closeAllRows();
+    this.showPostsChange();
   }
 
   /** The scroll is completed however the request ends, also when leaving cancels it. */
@@ -286,24 +314,39 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
     this.feedback.dismissLoading();
   }
 
-  /** A first page arrived: the list starts at the top with every reaction row closed. */
-  private showFirstPage(request: Observable<void>): void {
+  /**
+   * A first page arrived: a new list starts at the top with every reaction row closed; one
+   * that refreshed or held back the cards on screen leaves them where they are. Cards kept
+   * on the device stay up when the site cannot be reached; the offline notice says why.
+   */
+  private showFirstPage(request: Observable<FirstPageOutcome>): void {
     request.subscribe({
-      next: () => {
-        this.viewport.toTop();
-        this.cards.closeAllRows();
+      next: (outcome) => {
+        if (outcome === 'replaced') {
+          this.viewport.toTop();
+          this.cards.closeAllRows();
+        }
         this.showPostsChange();
         this.dismissLoading();
       },
       error: (error: unknown) => {
         this.debug.log('loading error', error);
         this.dismissLoading();
-        this.feedback.presentErrorAlert(LOAD_FAILED);
+        if (!this.list.showsCached()) this.feedback.presentErrorAlert(LOAD_FAILED);
       },
     });
   }
 
   private showPostsChange(): void {
     this.viewport.setItems(this.postsList().map((post) => post.id));
+    if (this.postsList().length > 0 && !this.firstScreen.feedShown()) {
+      // once the cards are drawn and the frame that shows them is painted
+      afterNextRender(
+        () => requestAnimationFrame(() => setTimeout(() => this.firstScreen.markFeedShown())),
+        {
+          injector: this.injector,
+        },
+      );
+    }
   }
 }

@@ -18,7 +18,8 @@ export class OutsideLinksDirective {
 
   clicked(event: MouseEvent): void {
     const target = event.target instanceof Element ? event.target : null;
-    const link = target?.closest('a[href]');
+    // An image map's areas are links too, and the sanitiser lets them through.
+    const link = target?.closest('a[href], area[href]');
     if (!link || !this.element.contains(link)) return;
     const tap = linkTap(link.getAttribute('href') ?? '', this.home);
     if (tap.action === 'hand-to-system') return;

@@ -1,3 +1,4 @@
+import { keptPost } from '../../site/kept-post';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { UserSession } from '../../account/user-session';
 import { Constants } from '../../app/constants';
@@ -281,12 +282,14 @@ describe('PostPage', () => {
     const content =
       '<p>See <a href="https://other.example/story"><strong>the story</strong></a>,' +
       ' <a href="/about/">about us</a>, <a href="mailto:desk@site.test">write</a>' +
-      ' and <a href="#notes">the notes</a>.</p><h3 id="notes">Notes</h3>';
+      ' and <a href="#notes">the notes</a>.</p><h3 id="notes">Notes</h3>' +
+      '<p><a href="javascript:alert(1)">run</a> <a href=" JaVa&#x09;Script:alert(1)">run too</a></p>' +
+      '<map name="m"><area shape="rect" coords="0,0,9,9" href="https://other.example/map" alt="the map"></map>';
 
     function tapLink(fixture: Fixture, text: string): MouseEvent {
-      const link = [...element(fixture).querySelectorAll('.post-content a')].find(
-        (a) => a.textContent === text,
-      );
+      const link = [
+        ...element(fixture).querySelectorAll('.post-content a, .post-content area'),
+      ].find((a) => (a.textContent || a.getAttribute('alt')) === text);
       const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
       (link?.querySelector('strong') ?? link)?.dispatchEvent(tap);
       return tap;
@@ -297,6 +300,9 @@ describe('PostPage', () => {
       ['an address on the site', 'about us', ['https://site.test/about/'], true],
       ['a place in the post', 'the notes', [], true],
       ['a mail address', 'write', [], false],
+      ['a script address', 'run', [], true],
+      ['a script address in disguise', 'run too', [], true],
+      ['an image map area', 'the map', ['https://other.example/map'], true],
     ])('%s: %j opens outside the app %j, never in its place', (_case, text, opened, held) => {
       const parts = open({ post: post({ content: { rendered: content } }) });
 
@@ -424,7 +430,7 @@ describe('PostPage', () => {
       loads[0].request.respond(loaded);
       await flush();
 
-      expect(TestBed.inject(PostsStore).post(44)).toBe(loaded);
+      expect(TestBed.inject(PostsStore).post(44)).toEqual(keptPost(loaded));
       expect(element(fixture).querySelector('.post-title')?.innerHTML).toBe(
         'Tea &amp; <em>cake</em>',
       );

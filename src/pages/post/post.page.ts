@@ -27,6 +27,7 @@ import { PlainTextPipe } from '../news/plain-text.pipe';
 import { SignInPrompt, signInMessage } from '../../account/sign-in-prompt';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG } from '../../app/app-config';
+import { Connectivity, NEEDS_CONNECTION } from '../../platform/connectivity';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { ModalService } from '../../platform/modal-service';
@@ -55,6 +56,7 @@ import {
 import { ReactionOptionsComponent } from '../../reactions/reaction-options.component';
 import { ReactionsStore } from '../../reactions/reactions-store';
 import { PostsStore } from '../../site/posts-store';
+import { ReadingCache } from '../../site/reading-cache';
 import { SavedPosts } from '../../site/saved-posts';
 import { DisplayDatePipe } from '../../site/display-date.pipe';
 import {
@@ -95,6 +97,7 @@ export class PostPage implements OnInit {
   readonly config = inject(APP_CONFIG);
   private readonly client = inject(WordpressClient);
   private readonly posts = inject(PostsStore);
+  private readonly cache = inject(ReadingCache);
   private readonly reactions = inject(ReactionsStore);
   private readonly flow = inject(ReactionFlow);
   private readonly session = inject(UserSession);
@@ -103,6 +106,7 @@ export class PostPage implements OnInit {
   private readonly prompt = inject(SignInPrompt);
   private readonly modals = inject(ModalService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connectivity = inject(Connectivity);
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
 
@@ -194,11 +198,13 @@ export class PostPage implements OnInit {
     const slug = this.slug();
     const given = this.post();
     if (given) {
+      void this.cache.savePost(given);
       this.countComments(given.id);
       return;
     }
-    if (id) this.loadPost(this.client.postById(id));
-    else if (slug) this.loadPost(this.client.postBySlug(slug).pipe(map(onlyPost)));
+    if (id) {
+      this.loadPost(this.client.postById(id), this.showKept(Number(id)));
+    } else if (slug) this.loadPost(this.client.postBySlug(slug).pipe(map(onlyPost)));
   }
 
   /** Back from the comments, where the reader may have added one, the count is asked again. */
@@ -243,6 +249,10 @@ export class PostPage implements OnInit {
   react(kind: ReactionKind): void {
     const post = this.shownPost();
     if (!post || this.reacting) return;
+    if (!this.connectivity.online()) {
+      this.showToast(NEEDS_CONNECTION);
+      return;
+    }
     if (this.userLoggedIn()) this.optionsShown.set(false);
     this.reacting = true;
     this.flow
@@ -301,6 +311,17 @@ export class PostPage implements OnInit {
     }
   }
 
+  /** A post read before shows at once, as kept on the device, while the site is asked. It
+   * settles once the device has been looked at, whether it held the post or not.
+   */
+  private showKept(id: number): Promise<void> {
+    return this.cache.post(id).then((kept) => {
+      if (!kept || this.destroyRef.destroyed || this.fetchedId() !== null) return;
+      this.fetchedId.set(this.posts.keepPost(kept).id);
+      this.feedback.dismissLoading();
+    });
+  }
+
   /** Without an answer the link stays "Comments": it works all the same. */
   private countComments(postId: number): void {
     this.client
@@ -312,20 +333,25 @@ export class PostPage implements OnInit {
       });
   }
 
-  private loadPost(request: Observable<Post>): void {
+  private loadPost(request: Observable<Post>, kept: Promise<void> = Promise.resolve()): void {
     this.feedback.presentLoading('Fetching post..');
     request.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (post) => {
         this.feedback.dismissLoading();
-        this.posts.keepPost(post);
-        this.fetchedId.set(post.id);
-        this.countComments(post.id);
+        const kept = this.posts.keepPost(post);
+        this.fetchedId.set(kept.id);
+        void this.cache.savePost(kept);
+        this.countComments(kept.id);
       },
       error: (error: unknown) => {
         this.debug.log('loading error', error);
         this.feedback.dismissLoading();
-        this.feedback.presentErrorAlert('Unable to process your request at this time');
-        void this.nav.pop();
+        // a post kept on the device stays readable when the site cannot be reached
+        void kept.then(() => {
+          if (this.shownPost() || this.destroyRef.destroyed) return;
+          this.feedback.presentErrorAlert('Unable to process your request at this time');
+          void this.nav.pop();
+        });
       },
     });
   }

@@ -32,22 +32,8 @@ export const NO_TOPICS = 'Choose categories to follow, and their new posts are a
       }
     </section>
   `,
-  styles: `
-    ion-list-header h2 {
-      margin: 20px 0 4px;
-      font-size: 1.1rem;
-      font-weight: 600;
-    }
-    .hint {
-      margin: 0;
-      padding: 0 16px 8px;
-      color: var(--ion-color-medium);
-      font-size: 0.9rem;
-    }
-    ion-item {
-      --min-height: 48px;
-    }
-  `,
+  // Drawn inside the settings screen's list, so it takes that screen's own look.
+  styleUrl: './settings.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TopicNotificationsComponent {

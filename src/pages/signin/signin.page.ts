@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountFlows, LOGGING_IN } from '../../account/account-flows';
 import { SignInPrompt } from '../../account/sign-in-prompt';
 import { signinProblem } from '../../account/signin-rules';
+import { Connectivity, NEEDS_CONNECTION } from '../../platform/connectivity';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { RootNav } from '../../platform/root-nav';
@@ -38,6 +39,7 @@ export class SigninPage {
   private readonly nav = inject(RootNav);
   private readonly prompt = inject(SignInPrompt);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connectivity = inject(Connectivity);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), inject(DebugLog));
 
   /** The two inputs, as typed; they keep their text when a sign-in fails. */
@@ -68,6 +70,10 @@ export class SigninPage {
     const problem = signinProblem(credentials);
     if (problem) {
       this.showToast(problem);
+      return;
+    }
+    if (!this.connectivity.online()) {
+      this.showToast(NEEDS_CONNECTION);
       return;
     }
     this.presentLoading(LOGGING_IN);

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AccountFlows, REGISTERING } from '../../account/account-flows';
 import { SignInPrompt } from '../../account/sign-in-prompt';
 import { signupProblem } from '../../account/signup-rules';
+import { Connectivity, NEEDS_CONNECTION } from '../../platform/connectivity';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
 import { RootNav } from '../../platform/root-nav';
@@ -38,6 +39,7 @@ export class SignupPage {
   private readonly nav = inject(RootNav);
   private readonly prompt = inject(SignInPrompt);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connectivity = inject(Connectivity);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), inject(DebugLog));
 
   /** The inputs, as typed; they keep their text when a rule or the sign-up fails. */
@@ -66,6 +68,10 @@ export class SignupPage {
     const problem = signupProblem(request, this.registerRequestPasswordConfirm());
     if (problem) {
       this.showToast(problem);
+      return;
+    }
+    if (!this.connectivity.online()) {
+      this.showToast(NEEDS_CONNECTION);
       return;
     }
     this.presentLoading(REGISTERING);

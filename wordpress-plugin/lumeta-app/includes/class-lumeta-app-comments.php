@@ -28,7 +28,8 @@ final class Lumeta_App_Comments {
 		if ( ! is_array( $prepared_comment )
 			|| ! $request instanceof WP_REST_Request
 			|| 'POST' !== $request->get_method()
-			|| '/wp/v2/comments' !== $request->get_route()
+			// WordPress matches routes whatever their case: /WP/V2/COMMENTS creates comments too.
+			|| '/wp/v2/comments' !== strtolower( (string) $request->get_route() )
 			|| ! is_user_logged_in()
 			|| current_user_can( 'moderate_comments' ) ) {
 			return $prepared_comment;

@@ -49,7 +49,8 @@ final class Lumeta_App_Gateway_Limits {
 			return $response;
 		}
 
-		$route  = (string) $request->get_route();
+		// WordPress matches routes whatever their case.
+		$route  = strtolower( (string) $request->get_route() );
 		$method = $request->get_method();
 		if ( 'POST' === $method && '/wp/v2/users' === $route ) {
 			self::$creating_reader = true;

@@ -7,7 +7,7 @@
  * The answer is the same whether or not an account matches, whether reset is
  * allowed for it and whether the mail went out, so the route tells nobody
  * which accounts exist. Rate limits (Lumeta_App_Rate_Limit) count requests
- * per client address and per login as typed.
+ * per client address and per login.
  *
  * @package Lumeta_App
  */

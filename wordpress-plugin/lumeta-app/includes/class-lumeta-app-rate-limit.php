@@ -2,7 +2,7 @@
 /**
  * Rate limits on the token route (failed sign-ins per account and per client
  * address), on the gateway's sign-ups (per client address) and on the
- * password-reset route (per login as typed and per client address).
+ * password-reset route (per login and per client address).
  *
  * Every attempt takes a slot before it runs, in one atomic statement, so a
  * burst of parallel requests cannot slip past the limit; a successful
@@ -80,12 +80,13 @@ final class Lumeta_App_Rate_Limit {
 			return $response;
 		}
 
-		$route    = (string) $request->get_route();
+		// WordPress matches routes whatever their case: /JWT-AUTH/v1/token is the token route too.
+		$route    = strtolower( (string) $request->get_route() );
 		$subjects = array();
 		if ( '/jwt-auth/v1/token' === $route ) {
 			$subjects[] = array( 'sign_in_address', self::client_address() );
 			$username   = $request['username'];
-			$username   = is_scalar( $username ) ? strtolower( trim( (string) $username ) ) : '';
+			$username   = is_scalar( $username ) ? self::login_subject( (string) $username ) : '';
 			if ( '' !== $username ) {
 				$subjects[] = array( 'sign_in_account', $username );
 			}
@@ -95,7 +96,7 @@ final class Lumeta_App_Rate_Limit {
 			// Each request may send an e-mail: every one counts, answered or not.
 			$subjects[] = array( 'reset_address', self::client_address() );
 			$login      = $request['login'];
-			$login      = is_scalar( $login ) ? strtolower( trim( (string) $login ) ) : '';
+			$login      = is_scalar( $login ) ? self::login_subject( (string) $login ) : '';
 			if ( '' !== $login ) {
 				$subjects[] = array( 'reset_account', $login );
 			}
@@ -212,6 +213,17 @@ final class Lumeta_App_Rate_Limit {
 	}
 
 	/**
+	 * A typed login as WordPress looks the account up: get_user_by( 'login' )
+	 * reads it through sanitize_user(), which drops tags, %-escapes, entities
+	 * and accents, and the database ignores case. Counted as typed, "name%41"
+	 * or "<b>name</b>" would each open a fresh count for the same account.
+	 */
+	public static function login_subject( string $login ): string {
+		$login = sanitize_user( trim( $login ) );
+		return function_exists( 'mb_strtolower' ) ? mb_strtolower( $login, 'UTF-8' ) : strtolower( $login );
+	}
+
+	/**
 	 * What was typed as a user name may be a password typed in the wrong field:
 	 * subjects are stored only as keyed hashes.
 	 */
@@ -226,14 +238,14 @@ final class Lumeta_App_Rate_Limit {
 	 * X-Forwarded-For that is not. IPv6 addresses count by their /64 network.
 	 */
 	public static function client_address(): string {
-		$address = isset( $_SERVER['REMOTE_ADDR'] ) ? trim( sanitize_text_field( wp_unslash( $_SERVER['REMOTE_ADDR'] ) ) ) : '';
+		$address = isset( $_SERVER['REMOTE_ADDR'] ) ? self::unmapped( sanitize_text_field( wp_unslash( $_SERVER['REMOTE_ADDR'] ) ) ) : '';
 		$trusted = (array) apply_filters(
 			'lumeta_app_trusted_proxies',
 			defined( 'LUMETA_APP_TRUSTED_PROXIES' ) ? (array) LUMETA_APP_TRUSTED_PROXIES : array()
 		);
 
 		if ( in_array( $address, $trusted, true ) && ! empty( $_SERVER['HTTP_X_FORWARDED_FOR'] ) ) {
-			$hops = array_reverse( array_map( 'trim', explode( ',', sanitize_text_field( wp_unslash( $_SERVER['HTTP_X_FORWARDED_FOR'] ) ) ) ) );
+			$hops = array_reverse( array_map( array( self::class, 'unmapped' ), explode( ',', sanitize_text_field( wp_unslash( $_SERVER['HTTP_X_FORWARDED_FOR'] ) ) ) ) );
 			foreach ( $hops as $hop ) {
 				if ( ! filter_var( $hop, FILTER_VALIDATE_IP ) ) {
 					break;
@@ -256,5 +268,20 @@ final class Lumeta_App_Rate_Limit {
 		 * @param string $address
 		 */
 		return (string) apply_filters( 'lumeta_app_client_address', $address );
+	}
+
+	/**
+	 * An IPv4 client as a dual-stack socket or proxy writes it ("::ffff:192.0.2.1")
+	 * is that IPv4 address: taken as IPv6, every IPv4 client would share one /64.
+	 */
+	public static function unmapped( string $address ): string {
+		$address = trim( $address );
+		if ( filter_var( $address, FILTER_VALIDATE_IP, FILTER_FLAG_IPV6 ) ) {
+			$packed = (string) inet_pton( $address );
+			if ( str_repeat( "\0", 10 ) . "\xff\xff" === substr( $packed, 0, 12 ) ) {
+				return (string) inet_ntop( substr( $packed, 12 ) );
+			}
+		}
+		return $address;
 	}
 }

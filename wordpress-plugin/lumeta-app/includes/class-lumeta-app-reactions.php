@@ -255,7 +255,7 @@ final class Lumeta_App_Reactions {
 	 * @return WP_HTTP_Response
 	 */
 	public static function forbid_caching( $response, $server, $request ) {
-		if ( $response instanceof WP_HTTP_Response && str_starts_with( (string) $request->get_route(), '/' . self::ROUTE_NAMESPACE . '/' ) ) {
+		if ( $response instanceof WP_HTTP_Response && str_starts_with( strtolower( (string) $request->get_route() ), '/' . self::ROUTE_NAMESPACE . '/' ) ) {
 			$response->header( 'Cache-Control', 'no-store' );
 			add_filter( 'nocache_headers', array( self::class, 'no_store' ) );
 		}

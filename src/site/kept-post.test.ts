@@ -1,0 +1,69 @@
+import { keptPost } from './kept-post';
+import { PLACEHOLDER_IMAGE, Post, postImage } from './records';
+
+const answer: Post = {
+  id: 7,
+  date: '2024-06-01T09:00:00',
+  link: 'https://news.example/a-post/',
+  slug: 'a-post',
+  title: { rendered: 'A &amp; B', raw: 'A & B' } as Post['title'],
+  content: { rendered: '<p>Body</p>', protected: false } as Post['content'],
+  excerpt: { rendered: '<p>Body</p>' },
+  featured_media: 31,
+  meta: { love: 2, wow: 1 },
+  _links: { self: [{ href: 'https://news.example/wp-json/wp/v2/posts/7' }] },
+  _embedded: {
+    author: [{ id: 1, name: 'Ed' }],
+    'wp:term': [
+      [{ id: 3, name: 'News', taxonomy: 'category', link: 'https://news.example/news/' }],
+      [{ id: 8, name: 'Tagged', taxonomy: 'post_tag' }],
+    ],
+    'wp:featuredmedia': [
+      {
+        id: 31,
+        source_url: 'https://news.example/a.jpg',
+        media_details: { sizes: { thumbnail: { source_url: 'https://news.example/a-150.jpg' } } },
+      },
+    ],
+  },
+};
+
+describe('keptPost', () => {
+  it('keeps what the screens read and nothing of the rest of the answer', () => {
+    expect(keptPost(answer)).toEqual({
+      id: 7,
+      date: '2024-06-01T09:00:00',
+      link: 'https://news.example/a-post/',
+      title: { rendered: 'A &amp; B' },
+      content: { rendered: '<p>Body</p>' },
+      featured_media: 31,
+      meta: { love: 2, wow: 1 },
+      _embedded: {
+        'wp:featuredmedia': [{ source_url: 'https://news.example/a.jpg' }],
+        author: [{ name: 'Ed' }],
+        'wp:term': [[{ id: 3, name: 'News', taxonomy: 'category' }]],
+      },
+    });
+  });
+
+  it('leaves the site record as it came', () => {
+    const before = structuredClone(answer);
+    keptPost(answer);
+    expect(answer).toEqual(before);
+  });
+
+  it.each<[string, Partial<Post>, string]>([
+    ['a featured image', {}, 'https://news.example/a.jpg'],
+    ['no featured image', { featured_media: 0 }, PLACEHOLDER_IMAGE],
+    ['an image the site does not embed (not public)', { _embedded: {} }, PLACEHOLDER_IMAGE],
+    ['no embedded records', { _embedded: undefined }, PLACEHOLDER_IMAGE],
+  ])('shows the same image as the whole record with %s', (_, change, image) => {
+    const record = { ...answer, ...change };
+    expect(postImage(keptPost(record))).toBe(image);
+    expect(postImage(record)).toBe(image);
+  });
+
+  it('keeps an empty list of counts as the site sends it without registered counts', () => {
+    expect(keptPost({ ...answer, meta: [] }).meta).toEqual([]);
+  });
+});
