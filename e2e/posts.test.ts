@@ -208,6 +208,15 @@ describe('posts: reactions, the post screen and comments', () => {
     // One reaction per reader: "sad" takes the place of "love".
     await toast(page, 'Reacted love').waitFor({ state: 'detached' });
     await screen.locator('button.reaction-button').click();
+    // The five choices share the screen's width, as on a card, not a heap at its left.
+    const row = await screen.locator('.reaction-line').boundingBox();
+    const choices = await screen
+      .locator('app-reaction-options button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getBoundingClientRect().width));
+    assert.ok(
+      choices.every((w) => w >= row!.width / 6),
+      `reaction choices ${choices.join(', ')} px in a ${row!.width} px row`,
+    );
     await screen.locator('app-reaction-options [data-kind="sad"]').click();
     await toast(page, 'Reacted sad').waitFor();
     const replaced = { ...counts, sad: counts.sad + 1 };

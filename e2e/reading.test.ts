@@ -347,6 +347,14 @@ describe('comfortable reading against the demo site', () => {
     await waitForStack(page, ['page-news', 'page-post']);
     await activePage(page, 'page-post').locator('.share-block').scrollIntoViewIfNeeded();
     await holdsAt200(page, 'page-post');
+    // A bar that wraps to a row of its own stays about a column wide.
+    const bars = await activePage(page, 'page-post')
+      .locator('.bar-box')
+      .evaluateAll((boxes) => boxes.map((b) => b.getBoundingClientRect().width));
+    assert.ok(
+      bars.every((w) => w < 390 / 2),
+      `reaction bars ${bars.map(Math.round).join(', ')} px wide`,
+    );
     await activePage(page, 'page-post').locator('ion-back-button').click();
     await waitForStack(page, ['page-news']);
 

@@ -82,6 +82,13 @@ describe('side menu against the demo site', () => {
       ['Feeds', 'Categories', 'Saved', 'About us', 'Contact us', 'Settings', 'Login', 'Follow us'],
     );
     assert.ok(await menu.getByText('Developed by').isVisible());
+    // Beside its four icons the label is still one line, not "Follow" over "us".
+    const labelLines = await menu.locator('.follow-us ion-label').evaluate((label) => {
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    assert.equal(labelLines, 1);
     await screenshot(page, 'menu');
     await markTop(page, 'page-news');
     await menu.locator('ion-item', { hasText: 'Feeds' }).click();
@@ -192,6 +199,13 @@ describe('subscribe popup against the demo site', () => {
     assert.ok(await popup.getByText('Stay in touch.').isVisible());
 
     const email = popup.locator('input[placeholder="Enter your email address"]:not([disabled])');
+    // The address starts inside the field's rounded border, not on it.
+    const inset = await email.evaluate(
+      (input) =>
+        input.getBoundingClientRect().left -
+        input.closest('ion-input')!.getBoundingClientRect().left,
+    );
+    assert.ok(inset >= 10, `the address starts ${inset} px inside the field`);
     await email.fill('riley@lumeta');
     await popup.getByRole('button', { name: 'Subscribe Now' }).click();
     await page.getByText('Please provide your Email.').waitFor();

@@ -19,7 +19,13 @@ import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const PROJECT = ['angular.json', 'package.json', 'tsconfig.json', 'tsconfig.app.json'];
+const PROJECT = [
+  'angular.json',
+  'ngsw-config.json',
+  'package.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+];
 const PROJECT_DIRS = ['config', 'public', 'scripts', 'src'];
 const LEFT_OUT = ['config/site.json', 'src/environments/deployment.json'].map((f) => join(root, f));
 

@@ -21,6 +21,11 @@ import { REACTIONS, ReactionKind } from './reaction-kinds';
     </div>
   `,
   styles: `
+    /* A row of its own wherever it sits, a flex row of the post screen included. */
+    :host {
+      display: block;
+      width: 100%;
+    }
     .options {
       display: flex;
       width: 100%;
