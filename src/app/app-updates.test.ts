@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { REGISTER_LATEST_MS, afterFirstCards } from './app-updates';
+import { REGISTER_LATEST_MS, REGISTER_SOONEST_MS, afterFirstCards } from './app-updates';
 import { FirstCards } from './first-cards';
 
 /** Whether the service worker may be registered once `ms` have passed, cards shown at `shownAt`. */
@@ -22,8 +22,15 @@ describe('afterFirstCards', () => {
 
   it.each([
     // the page must also fall idle: a few seconds of grace at most
-    { case: 'cards painted, page not idle yet', shownAt: 2000, ms: 2000, ready: false },
-    { case: 'cards painted, then idle', shownAt: 2000, ms: 2000 + 3500, ready: true },
+    { case: 'cards painted, too soon', shownAt: 2000, ms: REGISTER_SOONEST_MS - 1, ready: false },
+    {
+      case: 'cards painted, later idle',
+      shownAt: 2000,
+      ms: REGISTER_SOONEST_MS + 3500,
+      ready: true,
+    },
+    { case: 'cards painted late, not idle yet', shownAt: 7000, ms: 7000, ready: false },
+    { case: 'cards painted late, then idle', shownAt: 7000, ms: 7000 + 3500, ready: true },
     {
       case: 'no cards, before the latest time',
       shownAt: null,

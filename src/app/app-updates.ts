@@ -10,6 +10,8 @@ export const UPDATE_READY = (appName: string) => `A new version of ${appName} is
 export const RELOAD = 'Reload';
 /** A start that shows another screen first registers the service worker this late at most. */
 export const REGISTER_LATEST_MS = 10_000;
+/** Nor sooner than this: what follows the first cards (their images, the menu) comes first. */
+export const REGISTER_SOONEST_MS = 5000;
 
 /** The first cards are painted, or a start that shows another screen first is this far on. */
 function firstCardsOrLatest(firstCards: FirstCards): Promise<void> {
@@ -20,7 +22,8 @@ function firstCardsOrLatest(firstCards: FirstCards): Promise<void> {
 /**
  * When the service worker is registered. Its first install downloads the whole app and its
  * assets, which would compete with the start for the network and the CPU: it waits for the
- * feed's first cards to be painted and then for the page to be idle.
+ * feed's first cards to be painted, a few seconds into the start at the soonest, and then for
+ * the page to be idle.
  */
 export function afterFirstCards(): Observable<void> {
   const idle = () =>
@@ -29,7 +32,8 @@ export function afterFirstCards(): Observable<void> {
         ? requestIdleCallback(() => done(), { timeout: 3000 })
         : setTimeout(done, 500),
     );
-  return from(firstCardsOrLatest(inject(FirstCards)).then(idle));
+  const soonest = new Promise<void>((done) => setTimeout(done, REGISTER_SOONEST_MS));
+  return from(Promise.all([firstCardsOrLatest(inject(FirstCards)), soonest]).then(idle));
 }
 
 /**
