@@ -25,10 +25,19 @@ function feedKept(page, timeoutMs) {
   );
 }
 
-/** The service worker controls the page and holds the shell. */
+/** The service worker controls the page and holds the shell and every script of the app. */
 function shellKept(page, timeoutMs) {
   return page.waitForFunction(
-    async () => !!navigator.serviceWorker?.controller && !!(await caches.match('/index.html')),
+    async () => {
+      if (!navigator.serviceWorker?.controller || !(await caches.match('/index.html')))
+        return false;
+      const manifest = await (await fetch('/ngsw.json', { cache: 'no-store' })).json();
+      const scripts = (manifest.assetGroups ?? [])
+        .flatMap((group) => group.urls ?? [])
+        .filter((url) => url.endsWith('.js'));
+      const kept = await Promise.all(scripts.map((url) => caches.match(url)));
+      return kept.every(Boolean);
+    },
     null,
     { timeout: timeoutMs, polling: 200 },
   );
