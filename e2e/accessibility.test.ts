@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { activePage, launchBrowser, openApp, phoneContext } from './support/browser';
-import { startApp, type RunningApp } from './support/app-server';
+import { activePage, openApp, phoneContext } from './support/browser';
+import type { RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
 import { back, menuEntry, waitForStack } from './support/screens';
 import { allChosen } from './support/stored-choice';
 
@@ -38,15 +39,9 @@ async function focusReaches(page: Page, screen: string, text: string): Promise<v
 describe('reading with a keyboard and a screen reader', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it("says each card's title once, and the title opens the post", async () => {

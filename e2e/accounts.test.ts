@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { READER_ACCOUNT } from '../demo-site/accounts';
 import { buildSeed } from '../demo-site/seed';
-import {
-  activePage,
-  launchBrowser,
-  loadingGone,
-  openApp,
-  phoneContext,
-  screenshot,
-} from './support/browser';
-import { startApp, type RunningApp } from './support/app-server';
+import { activePage, loadingGone, openApp, phoneContext, screenshot } from './support/browser';
+import type { RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
 import { bearerOf, storedReaderToken } from './support/reader-session';
 import { field, menuEntry, tap, waitForStack } from './support/screens';
 import { THREE_CHOSEN } from './support/stored-choice';
@@ -48,15 +42,9 @@ async function openSignin(context: BrowserContext, url: string): Promise<Page> {
 describe('accounts against the demo site', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it('signs the demo reader in and lands on a fresh feed as the only page', async () => {

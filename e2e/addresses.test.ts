@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildSeed } from '../demo-site/seed';
-import { activePage, launchBrowser, phoneContext } from './support/browser';
-import { startApp, type RunningApp } from './support/app-server';
+import { activePage, phoneContext } from './support/browser';
+import type { RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
 import { feedCard } from './support/feed-cards';
 import { back, toast, waitForStack } from './support/screens';
 import { THREE_CHOSEN } from './support/stored-choice';
@@ -72,15 +73,9 @@ async function fromMenu(page: Page, screen: string, label: string): Promise<void
 describe('screen addresses against the demo site', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it('each screen has its address; the browser’s back and forward move through the stack', async () => {

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Locator } from 'playwright-core';
 import { buildSeed } from '../demo-site/seed';
-import { activePage, launchBrowser, loadingGone, openApp, phoneContext } from './support/browser';
-import { startApp, type RunningApp } from './support/app-server';
+import { activePage, loadingGone, openApp, phoneContext } from './support/browser';
+import type { RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
 import { waitForFeedSize } from './support/feed-cards';
 import { field, menuEntry, stack, waitForStack } from './support/screens';
 import { THREE_CHOSEN } from './support/stored-choice';
@@ -25,15 +26,9 @@ async function timesStored(file: string, text: string): Promise<number> {
 describe('taps that come twice, against the demo site', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it('three taps on the contact form’s Submit send one message; the form is then fresh', async () => {

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { READER_ACCOUNT } from '../demo-site/accounts';
-import { activePage, launchBrowser, loadingGone, openApp, phoneContext } from './support/browser';
-import { startApp, type RunningApp } from './support/app-server';
+import { activePage, loadingGone, openApp, phoneContext } from './support/browser';
+import type { RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
 import { feedSize, waitForFeedSize } from './support/feed-cards';
 import { field, menuEntry, tap, waitForStack } from './support/screens';
 import { THREE_CHOSEN } from './support/stored-choice';
@@ -96,15 +97,9 @@ async function openFeed(context: BrowserContext, url: string): Promise<Page> {
 describe('a bad network against the demo site', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   for (const fault of FAULTS) {

@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page, Response } from 'playwright-core';
-import {
-  activePage,
-  launchBrowser,
-  loadingGone,
-  openApp,
-  phoneContext,
-  screenshot,
-} from './support/browser';
-import { startApp, type RunningApp } from './support/app-server';
+import { activePage, loadingGone, openApp, phoneContext, screenshot } from './support/browser';
+import type { RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
 import { everyCard, feedSize, waitForFeedSize } from './support/feed-cards';
 
 interface SitePost {
@@ -86,15 +80,9 @@ function decoded(markup: string): string {
 describe('the feed against the demo site', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it('first start: choose three categories, continue, read the feed page after page', async () => {

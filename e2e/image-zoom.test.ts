@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { activePage, launchBrowser, openApp, phoneContext } from './support/browser';
-import { startApp, type RunningApp } from './support/app-server';
+import { activePage, openApp, phoneContext } from './support/browser';
+import type { RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
 import { waitForStack } from './support/screens';
 import { allChosen } from './support/stored-choice';
 
@@ -11,15 +12,9 @@ const CHOSEN = allChosen();
 describe("a post's image full screen", () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it('opens on a tap, zooms on a double tap, and "Close" returns to the post', async () => {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { startApp, type RunningApp } from './support/app-server';
-import { activePage, launchBrowser, loadingGone, openApp, phoneContext } from './support/browser';
+import type { RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
+import { activePage, loadingGone, openApp, phoneContext } from './support/browser';
 import { menuEntry } from './support/screens';
 import { buildSeed } from '../demo-site/seed';
 
@@ -42,15 +43,9 @@ const tagsFor = (ids: number[]) => Object.fromEntries(ids.map((id) => [`cat_${id
 describe('push topics against the demo site', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it("tags the device with the reader's categories, and follows a changed choice", async () => {

@@ -3,12 +3,13 @@ import { execFileSync } from 'node:child_process';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { buildSeed } from '../demo-site/seed';
 import { startDemoSite } from '../demo-site/server';
-import { activePage, launchBrowser, openApp, phoneContext } from './support/browser';
-import { startApp, type RunningApp } from './support/app-server';
+import { activePage, openApp, phoneContext } from './support/browser';
+import type { RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
 import { waitForFeedSize } from './support/feed-cards';
 
 const seed = buildSeed();
@@ -60,15 +61,9 @@ async function firstVisit(context: BrowserContext, url: string): Promise<Page> {
 describe('what the reader has seen, kept on the device', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it('a second start paints the kept cards before the site answers, and newer posts wait behind "New stories"', async () => {

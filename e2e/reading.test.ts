@@ -10,6 +10,7 @@ import {
   screenshot,
 } from './support/browser';
 import { startApp, type RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
 import { menuEntry, toast, waitForStack } from './support/screens';
 import { allChosen, POPUP_SHOWN } from './support/stored-choice';
 
@@ -176,15 +177,9 @@ async function feedPostAndMenuIn(page: Page, scheme: Scheme): Promise<void> {
 describe('comfortable reading against the demo site', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it('follows a dark system: the feed, a post and the menu are dark and legible', async () => {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Locator } from 'playwright-core';
-import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
-import { startApp, type RunningApp } from './support/app-server';
+import { activePage, openApp, phoneContext, screenshot } from './support/browser';
+import type { RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
 import { back, menuEntry, waitForStack } from './support/screens';
 import { allChosen, POPUP_SHOWN } from './support/stored-choice';
 
@@ -17,15 +18,9 @@ async function pressed(button: Locator, expected: boolean): Promise<void> {
 describe('saved posts', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it('saved from a card and from a post, listed newest first, kept across a restart and readable without the site', async () => {

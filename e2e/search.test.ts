@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
-import { startApp, type RunningApp } from './support/app-server';
+import { activePage, openApp, phoneContext, screenshot } from './support/browser';
+import type { RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
 import { waitForStack } from './support/screens';
 import { allChosen, POPUP_SHOWN } from './support/stored-choice';
 
@@ -25,15 +26,9 @@ const resultTitles = (page: Page) =>
 describe('searching the site', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it('finds a post by words of its title and opens it; an empty result says so', async () => {

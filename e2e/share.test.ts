@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { activePage, launchBrowser, openApp, phoneContext } from './support/browser';
-import { startApp, type RunningApp } from './support/app-server';
+import { activePage, openApp, phoneContext } from './support/browser';
+import type { RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
 import { toast, waitForStack } from './support/screens';
 import { allChosen } from './support/stored-choice';
 
@@ -25,15 +26,9 @@ async function shareContext(browser: Browser, sheet: boolean): Promise<BrowserCo
 describe('sharing a post', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it('without a share sheet, the card and the post copy the link and say so', async () => {

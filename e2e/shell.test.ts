@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { buildSeed } from '../demo-site/seed';
-import { activePage, launchBrowser, openApp, phoneContext, screenshot } from './support/browser';
-import { startApp, type RunningApp } from './support/app-server';
+import { activePage, openApp, phoneContext, screenshot } from './support/browser';
+import type { RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
 import { waitForStack } from './support/screens';
 
 const chosenCategories = JSON.stringify(
@@ -53,15 +54,9 @@ async function markTop(page: Page, selector: string): Promise<void> {
 describe('side menu against the demo site', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it('switches the root page unless the chosen screen is already on top', async () => {
@@ -166,15 +161,9 @@ describe('side menu against the demo site', () => {
 describe('subscribe popup against the demo site', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it('opens 15 s after start over the current screen and subscribes a valid address', async () => {

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, phoneContext } from './support/browser';
-import { startApp, type RunningApp } from './support/app-server';
+import { openApp, phoneContext } from './support/browser';
+import type { RunningApp } from './support/app-server';
+import { withDemoApp } from './support/demo-app';
 
 /** The pages on the root navigation stack, bottom first. */
 function stackOf(page: Page): Promise<string[]> {
@@ -16,15 +17,9 @@ function stackOf(page: Page): Promise<string[]> {
 describe('start-up against the demo site', () => {
   let app: RunningApp;
   let browser: Browser;
-
-  before(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
+  withDemoApp((started, launched) => {
+    app = started;
+    browser = launched;
   });
 
   it('requests the site token and makes the feed the root page', async () => {
