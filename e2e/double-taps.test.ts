@@ -122,10 +122,18 @@ describe('taps that come twice, against the demo site', () => {
     await doubleTap(love);
 
     // What the second tap landed on, once the row had closed: the card below.
-    const under = await page.evaluate(
-      ({ x, y }) => document.elementFromPoint(x, y)?.closest('article.card')?.ariaPosInSet,
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-    );
+    await card.locator('app-reaction-options').waitFor({ state: 'detached' });
+    const under = await page
+      .waitForFunction(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('article.card')?.ariaPosInSet === '2',
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+        { timeout: 3000 },
+      )
+      .then(
+        () => '2',
+        () => 'another element',
+      );
     assert.equal(under, '2');
     await page.waitForTimeout(1000);
     const screens = await stack(page);
