@@ -3,7 +3,7 @@ import {
   inject,
   isDevMode,
   provideAppInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -21,7 +21,8 @@ import { requestTimeoutInterceptor } from '../site/request-timeout.interceptor';
 
 /** What the whole app shares: one configuration, one REST client, the platform services. */
 export const appProviders: ApplicationConfig['providers'] = [
-  provideZoneChangeDetection({ eventCoalescing: true }),
+  // Every screen is OnPush on signals: changes are marked where they happen, with no zone.js.
+  provideZonelessChangeDetection(),
   // The timeout is outermost: it also bounds the wait for an early token answer.
   provideHttpClient(withInterceptors([requestTimeoutInterceptor, earlyTokenInterceptor])),
   provideIonic({ swipeBackEnabled: false }),

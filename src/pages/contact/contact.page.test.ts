@@ -213,6 +213,12 @@ describe('ContactPage as drawn', () => {
     const { providers, ...rest } = platform();
     const fixture = renderScreen(ContactPage, providers);
     await fixture.whenStable();
+    const fields = fixture.nativeElement.querySelectorAll('ion-input, ion-textarea');
+    await Promise.all(
+      [...fields].map((field) =>
+        (field as { componentOnReady?(): Promise<unknown> }).componentOnReady?.(),
+      ),
+    );
     return { ...rest, fixture, root: fixture.nativeElement as HTMLElement };
   }
 

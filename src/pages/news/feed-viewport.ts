@@ -42,8 +42,13 @@ export class FeedViewport {
   private hidden = false;
   private scrollTop = 0;
 
+  private destroyed = false;
+
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.detach());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.detach();
+    });
   }
 
   /**
@@ -51,6 +56,8 @@ export class FeedViewport {
    * (the slider), whose changes in size move every card.
    */
   attach(scroller: HTMLElement, origin: HTMLElement, above?: HTMLElement): void {
+    // the scroll element arrives asynchronously, possibly after the screen has gone
+    if (this.destroyed) return;
     this.detach();
     this.scroller = scroller;
     this.origin = origin;
