@@ -310,6 +310,19 @@ export function renderScreen<T>(
   return fixture;
 }
 
+/** `renderScreen` for a screen with `@defer` blocks: their parts are resolved first. */
+export async function renderDeferringScreen<T>(
+  screen: Type<T>,
+  providers: Provider[],
+  inputs: Record<string, unknown> = {},
+): Promise<ComponentFixture<T>> {
+  await TestBed.configureTestingModule({ imports: [screen], providers }).compileComponents();
+  const fixture = TestBed.createComponent(screen);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  return fixture;
+}
+
 /** Lets pending promise callbacks run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();

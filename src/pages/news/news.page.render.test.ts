@@ -1,7 +1,7 @@
 import { CATEGORIES_KEY } from '../../app/constants';
 import { Category, Post } from '../../site/records';
 import { WordpressClient } from '../../site/wordpress-client';
-import { ControlledRequest, fakePlatform, flush, renderScreen } from '../../testing/fakes';
+import { ControlledRequest, fakePlatform, flush, renderDeferringScreen } from '../../testing/fakes';
 import { NewsPage } from './news.page';
 
 const post = (id: number): Post => ({
@@ -52,7 +52,7 @@ async function render() {
       return slider[slider.length - 1].observable;
     },
   };
-  const fixture = renderScreen(NewsPage, [
+  const fixture = await renderDeferringScreen(NewsPage, [
     ...providers,
     { provide: WordpressClient, useValue: client },
   ]);

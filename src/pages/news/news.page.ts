@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -16,7 +17,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -25,8 +25,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { cart, search } from 'ionicons/icons';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
+import { cart, search } from './feed-icons';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, catchError, finalize, map, merge } from 'rxjs';
 import { FeedCardActions } from './feed-card-actions';
@@ -67,7 +67,6 @@ export interface InfiniteScrollEvent {
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFab,
@@ -79,11 +78,15 @@ export interface InfiniteScrollEvent {
     FeedCardComponent,
     FeedCardDirective,
   ],
+  // ion-icon is Ionic's own element, which the menu button draws with too; Ionicons' Angular
+  // wrapper would bring a second copy of the component runtime into the first download.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [FeedViewport, FeedList, FeedCardActions],
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
 })
 export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
+  protected readonly icons = { cart, search };
   readonly config = inject(APP_CONFIG);
   private readonly addresses = inject(BUILD_ADDRESSES);
   private readonly list = inject(FeedList);
@@ -97,6 +100,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
   private readonly viewport = inject(FeedViewport);
   private readonly firstScreen = inject(FirstScreen);
+  protected readonly firstCardsShown = this.firstScreen.feedShown;
   private readonly injector = inject(Injector);
   private readonly content = viewChild.required(IonContent);
   private readonly listStart = viewChild.required<ElementRef<HTMLElement>>('listStart');
@@ -131,7 +135,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   });
 
   constructor() {
-    addIcons({ cart, search });
+    defineIcon();
     inject(Connectivity)
       .backOnline.pipe(takeUntilDestroyed())
       .subscribe(() => this.catchUp());
