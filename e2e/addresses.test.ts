@@ -62,7 +62,7 @@ async function titleOnPost(page: Page): Promise<string> {
 
 /** Opens the side menu with the menu button of the screen on top and taps the entry. */
 async function fromMenu(page: Page, screen: string, label: string): Promise<void> {
-  const button = activePage(page, screen).locator('ion-menu-button');
+  const button = activePage(page, screen).locator('ion-menu-button, button.menu-button');
   assert.ok(await button.isVisible(), `${screen} shows the menu button`);
   await button.click();
   const entry = page.locator('ion-menu ion-item', { hasText: label });

@@ -68,7 +68,7 @@ describe('side menu against the demo site', () => {
     });
     await waitForStack(page, ['page-news']);
 
-    await activePage(page, 'page-news').locator('ion-menu-button').click();
+    await activePage(page, 'page-news').locator('button.menu-button').click();
     await waitForMenu(page, true);
     const menu = page.locator('ion-menu');
     assert.equal((await menu.locator('ion-toolbar').innerText()).trim(), 'LUMETA');

@@ -49,7 +49,7 @@ export async function back(page: Page, from: string): Promise<void> {
 
 /** Opens the side menu with the feed's menu button and waits for its item `label`. */
 export async function menuEntry(page: Page, label: string): Promise<Locator> {
-  await activePage(page, 'page-news').locator('ion-menu-button').click();
+  await activePage(page, 'page-news').locator('button.menu-button').click();
   const entry = page.locator('ion-menu ion-item', { hasText: label });
   await entry.waitFor();
   return entry;

@@ -330,6 +330,9 @@ describe('AppShell as drawn', () => {
     TestBed.inject(SiteConnection).homeCheck();
     fixture.detectChanges();
     expect(notice()).toContain('Can’t reach LUMETA');
+    // the notice's button comes with a chunk of its own
+    await fixture.whenStable();
+    fixture.detectChanges();
 
     tapButton(root, 'Try again');
     expect(client.tokenRequests).toHaveLength(2);

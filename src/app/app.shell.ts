@@ -5,6 +5,7 @@ import {
   Component,
   ElementRef,
   EnvironmentInjector,
+  HostListener,
   NgZone,
   ViewChild,
   inject,
@@ -12,10 +13,10 @@ import {
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { APP_CONFIG } from './app-config';
 import { AppUpdates } from './app-updates';
 import { AppMenuComponent } from './app-menu.component';
+import { MenuElement } from './menu-element';
 import { FirstScreen } from './first-screen';
 import { focusHeadingsOf } from './screen-focus';
 import { SiteConnection } from './site-connection';
@@ -28,7 +29,7 @@ import { NavStack, RootNav } from '../platform/root-nav';
 /** The root layout: the side menu over the root navigation, the offline and "can't reach" notices. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonButton, AppMenuComponent],
+  imports: [IonApp, IonButton, AppMenuComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.shell.html',
   styleUrl: './app.shell.scss',
@@ -40,6 +41,8 @@ export class AppShell {
   protected readonly connectivity = inject(Connectivity);
   protected readonly firstScreen = inject(FirstScreen);
   private readonly rootNav = inject(RootNav);
+  private readonly menuElement = inject(MenuElement);
+  @ViewChild('menu', { read: ElementRef }) private menu?: ElementRef<HTMLElement>;
 
   /**
    * The root navigation starts empty; start-up sets its first page. The ion-nav element is
@@ -61,8 +64,15 @@ export class AppShell {
     inject(ApplicationRef),
   );
 
+  @HostListener('document:click', ['$event.target']) menuButtonTapped(
+    target: EventTarget | null,
+  ): void {
+    if (this.menu) this.menuElement.tappedEarly(target, this.menu.nativeElement);
+  }
+
   constructor() {
     defineNav();
+    this.menuElement.loadAfterFirstCards();
     this.firstScreen.followAddresses();
     inject(StartUp).initializeApp();
     inject(SubscribePopupTimer).start();

@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
 import type { AlertButton } from '@ionic/core';
-import { alertController, loadingController, toastController } from '@ionic/core/components';
 
 export interface ToastOptions {
   /** 0 keeps the toast up until it is dismissed or its action is taken. */
@@ -21,6 +20,9 @@ export interface AlertOptions {
   buttons: (AlertButton | string)[];
 }
 
+/** Ionic's overlay controllers come with the rest of Ionic's entry module, kept out of the start. */
+const controllers = () => import('@ionic/core/components');
+
 /**
  * Ionic's toasts, loading overlays and alerts, behind one small service that tests can fake.
  * Ionic's own controllers are used as they are (Angular's wrappers of them bring in its router
@@ -31,6 +33,7 @@ export interface AlertOptions {
 export class FeedbackService {
   async toast(message: string, options: ToastOptions): Promise<void> {
     (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+    const { toastController } = await controllers();
     const toast = await toastController.create({
       message,
       duration: options.duration,
@@ -45,6 +48,7 @@ export class FeedbackService {
 
   async loading(message: string): Promise<Overlay> {
     (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
+    const { loadingController } = await controllers();
     const loading = await loadingController.create({ message });
     await loading.present();
     return loading;
@@ -52,6 +56,7 @@ export class FeedbackService {
 
   async alert(options: AlertOptions): Promise<void> {
     (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+    const { alertController } = await controllers();
     const alert = await alertController.create(options);
     await alert.present();
   }

@@ -19,14 +19,12 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
-import { cart, search } from './feed-icons';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, catchError, finalize, map, merge } from 'rxjs';
 import { FeedCardActions } from './feed-card-actions';
@@ -38,6 +36,7 @@ import { PostSliderComponent } from './post-slider.component';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG, BUILD_ADDRESSES } from '../../app/app-config';
 import { FirstScreen } from '../../app/first-screen';
+import { MenuElement } from '../../app/menu-element';
 import { AdsService } from '../../platform/ads-service';
 import { Connectivity } from '../../platform/connectivity';
 import { DebugLog } from '../../platform/debug-log';
@@ -64,7 +63,6 @@ export interface InfiniteScrollEvent {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
     IonTitle,
     IonContent,
     IonInfiniteScroll,
@@ -78,15 +76,13 @@ export interface InfiniteScrollEvent {
     FeedCardComponent,
     FeedCardDirective,
   ],
-  // ion-icon is Ionic's own element, which the menu button draws with too; Ionicons' Angular
-  // wrapper would bring a second copy of the component runtime into the first download.
+  // ion-ripple-effect: the menu button's, as Ionic's own buttons have it.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [FeedViewport, FeedList, FeedCardActions],
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
 })
 export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
-  protected readonly icons = { cart, search };
   readonly config = inject(APP_CONFIG);
   private readonly addresses = inject(BUILD_ADDRESSES);
   private readonly list = inject(FeedList);
@@ -100,6 +96,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
   private readonly viewport = inject(FeedViewport);
   private readonly firstScreen = inject(FirstScreen);
+  private readonly menu = inject(MenuElement);
   protected readonly firstCardsShown = this.firstScreen.feedShown;
   private readonly injector = inject(Injector);
   private readonly content = viewChild.required(IonContent);
@@ -135,7 +132,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   });
 
   constructor() {
-    defineIcon();
+    defineRipple();
     inject(Connectivity)
       .backOnline.pipe(takeUntilDestroyed())
       .subscribe(() => this.catchUp());
@@ -304,6 +301,10 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
     const feed = this.feedElement().nativeElement;
     const target = feed.querySelector<HTMLElement>('article.card .title button') ?? feed;
     target.focus();
+  }
+
+  openMenu(): void {
+    this.menu.open();
   }
 
   searchPage(): void {

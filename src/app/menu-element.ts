@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+import { FirstCards } from './first-cards';
+import { DebugLog } from '../platform/debug-log';
+
+/** How long a start that shows no feed waits before the menu is loaded all the same. */
+export const MENU_LOAD_FALLBACK_MS = 4000;
+
+interface IonMenuElement extends HTMLElement {
+  componentOnReady?(): Promise<unknown>;
+  open?(): Promise<boolean>;
+}
+
+/**
+ * The side menu's element (Ionic's ion-menu, with its gestures, backdrop and overlays) is
+ * defined once the feed has painted its first cards, or a few seconds on, so it is not in
+ * the first download. Until then `<ion-menu>` is an empty element of no size; a menu button
+ * tapped that early loads it at once and opens it when it is there.
+ */
+@Injectable({ providedIn: 'root' })
+export class MenuElement {
+  private readonly debug = inject(DebugLog);
+  private loading?: Promise<void>;
+
+  /** Loads the element when the first cards are painted, or after the fallback delay. */
+  loadAfterFirstCards(firstCards = inject(FirstCards)): void {
+    const timer = setTimeout(() => void this.load(), MENU_LOAD_FALLBACK_MS);
+    void firstCards.whenShown.then(() => {
+      clearTimeout(timer);
+      void this.load();
+    });
+  }
+
+  /** Defines ion-menu once; a failed load (offline, say) is tried again on the next call. */
+  load(): Promise<void> {
+    this.loading ??= import('@ionic/core/components/ion-menu.js').then(
+      ({ defineCustomElement }) => defineCustomElement(),
+      (error: unknown) => {
+        this.loading = undefined;
+        this.debug.log('menu load error', error);
+      },
+    );
+    return this.loading;
+  }
+
+  /** Opens the menu, loading its element first when it is not there yet. */
+  open(menu = document.querySelector<IonMenuElement>('ion-menu')): void {
+    if (!menu) return;
+    void this.load()
+      .then(() => menu.componentOnReady?.())
+      .then(() => menu.open?.())
+      .catch((error: unknown) => this.debug.log('menu open error', error));
+  }
+
+  /**
+   * A tap on one of Ionic's menu buttons (on the screens after the first) before the menu was
+   * defined: the menu opens once it is. Defined, the menu button opens it itself.
+   */
+  tappedEarly(target: EventTarget | null, menu: IonMenuElement): void {
+    if (customElements.get('ion-menu')) return;
+    if (!(target instanceof Element) || !target.closest('ion-menu-button')) return;
+    this.open(menu);
+  }
+}

@@ -1,4 +1,0 @@
-// Ionic ships its own ion-icon element without a declaration file of its own.
-declare module '@ionic/core/components/ion-icon.js' {
-  export function defineCustomElement(): void;
-}
