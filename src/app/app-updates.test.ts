@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { REGISTER_LATEST_MS, REGISTER_SOONEST_MS, afterFirstCards } from './app-updates';
+import { APP_CONFIG } from './app-config';
+import {
+  AppUpdates,
+  REGISTER_LATEST_MS,
+  REGISTER_SOONEST_MS,
+  afterFirstCards,
+} from './app-updates';
 import { FirstCards } from './first-cards';
 
 /** Whether the service worker may be registered once `ms` have passed, cards shown at `shownAt`. */
@@ -45,5 +51,29 @@ describe('afterFirstCards', () => {
     },
   ])('$case: ready $ready', async ({ shownAt, ms, ready }) => {
     expect(await readyAfter(ms, shownAt)).toBe(ready);
+  });
+});
+
+describe('AppUpdates', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('registers the service worker only once the first cards are in and the page is idle', async () => {
+    const register = vi.fn(() => new Promise<never>(() => undefined));
+    const serviceWorker = Object.assign(new EventTarget(), { register, controller: null });
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker }));
+    TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: {} }] });
+    TestBed.inject(AppUpdates).start(true);
+
+    await vi.advanceTimersByTimeAsync(REGISTER_SOONEST_MS + 3500);
+    expect(register).not.toHaveBeenCalled();
+
+    TestBed.inject(FirstCards).markShown();
+    await vi.advanceTimersByTimeAsync(3500);
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    expect(register.mock.calls[0]).toEqual(['ngsw-worker.js', expect.anything()]);
   });
 });

@@ -1,10 +1,19 @@
-import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
-import { SwUpdate } from '@angular/service-worker';
-import { Observable, filter, from } from 'rxjs';
+import {
+  APP_INITIALIZER,
+  DOCUMENT,
+  EnvironmentInjector,
+  Injectable,
+  createEnvironmentInjector,
+  inject,
+  isDevMode,
+  runInInjectionContext,
+} from '@angular/core';
+import { Observable, filter, firstValueFrom, from } from 'rxjs';
 import { APP_CONFIG } from './app-config';
 import { FirstCards } from './first-cards';
 import { DebugLog } from '../platform/debug-log';
 import { FeedbackService } from '../platform/feedback';
+import { runsOnDevice } from '../platform/native';
 
 export const UPDATE_READY = (appName: string) => `A new version of ${appName} is ready`;
 export const RELOAD = 'Reload';
@@ -25,7 +34,7 @@ function firstCardsOrLatest(firstCards: FirstCards): Promise<void> {
  * feed's first cards to be painted, a few seconds into the start at the soonest, and then for
  * the page to be idle.
  */
-export function afterFirstCards(): Observable<void> {
+export function afterFirstCards(firstCards = inject(FirstCards)): Observable<void> {
   const idle = () =>
     new Promise<void>((done) =>
       typeof requestIdleCallback === 'function'
@@ -33,16 +42,18 @@ export function afterFirstCards(): Observable<void> {
         : setTimeout(done, 500),
     );
   const soonest = new Promise<void>((done) => setTimeout(done, REGISTER_SOONEST_MS));
-  return from(Promise.all([firstCardsOrLatest(inject(FirstCards)), soonest]).then(idle));
+  return from(Promise.all([firstCardsOrLatest(firstCards), soonest]).then(idle));
 }
 
 /**
- * The web build's service worker fetches a new version in the background; the reader is
- * offered to reload into it, and the running page is never swapped under them.
+ * The web build's service worker (never in the phone builds, which hold the app themselves)
+ * fetches a new version in the background; the reader is offered to reload into it, and the
+ * running page is never swapped under them. Angular's service worker support is loaded only
+ * when the worker is registered, so it is not in the first download.
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
-  private readonly injector = inject(Injector);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly firstCards = inject(FirstCards);
   private readonly feedback = inject(FeedbackService);
   private readonly config = inject(APP_CONFIG);
@@ -50,14 +61,26 @@ export class AppUpdates {
   private readonly debug = inject(DebugLog);
   private offered = false;
 
-  /** Nothing can be offered before the worker is registered: the start does not wait on it. */
-  start(): void {
-    void firstCardsOrLatest(this.firstCards).then(() => this.listen());
+  /** The start does not wait on the worker. */
+  start(enabled = !isDevMode() && !runsOnDevice() && 'serviceWorker' in navigator): void {
+    if (!enabled) return;
+    firstValueFrom(afterFirstCards(this.firstCards))
+      .then(() => this.register())
+      .catch((error: unknown) => this.debug.log('service worker error', error));
   }
 
-  private listen(): void {
-    const updates = this.injector.get(SwUpdate, null);
-    if (!updates?.isEnabled) return;
+  private async register(): Promise<void> {
+    const { SwUpdate, provideServiceWorker } = await import('@angular/service-worker');
+    const worker = createEnvironmentInjector(
+      [provideServiceWorker('ngsw-worker.js', { registrationStrategy: 'registerImmediately' })],
+      this.injector,
+    );
+    // Its registration is an app initializer, which has run already for the app's own.
+    for (const initializer of worker.get(APP_INITIALIZER, [])) {
+      runInInjectionContext(worker, initializer);
+    }
+    const updates = worker.get(SwUpdate);
+    if (!updates.isEnabled) return;
     updates.versionUpdates
       .pipe(filter((event) => event.type === 'VERSION_READY'))
       .subscribe(() => this.offer());

@@ -1,16 +1,12 @@
 import {
   ApplicationConfig,
   inject,
-  isDevMode,
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { provideServiceWorker } from '@angular/service-worker';
 import { provideIonic } from '../platform/ionic';
-import { runsOnDevice } from '../platform/native';
 import { APP_CONFIG, BUILD_ADDRESSES, builtAddresses, builtConfig } from './app-config';
-import { afterFirstCards } from './app-updates';
 import { Constants } from './constants';
 import { ReadingTheme } from './reading-theme';
 import { READER_TOKEN_KEY } from '../account/user-session';
@@ -26,11 +22,6 @@ export const appProviders: ApplicationConfig['providers'] = [
   // The timeout is outermost: it also bounds the wait for an early token answer.
   provideHttpClient(withInterceptors([requestTimeoutInterceptor, earlyTokenInterceptor])),
   provideIonic({ swipeBackEnabled: false }),
-  // The web build keeps its shell and assets for offline starts; a phone holds them itself.
-  provideServiceWorker('ngsw-worker.js', {
-    enabled: !isDevMode() && !runsOnDevice(),
-    registrationStrategy: afterFirstCards,
-  }),
   { provide: APP_CONFIG, useFactory: builtConfig },
   { provide: BUILD_ADDRESSES, useFactory: builtAddresses },
   provideAppInitializer(() => {
