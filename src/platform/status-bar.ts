@@ -1,6 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { runsOnDevice } from './native';
+import { nativePlatform, runsOnDevice } from './native';
 
 /** Whether text over a #rrggbb colour should be light (WCAG relative luminance below 0.18). */
 export function lightTextOn(colour: string): boolean {
@@ -38,7 +37,7 @@ export class StatusBarService {
     void import('@capacitor/status-bar')
       .then(async ({ StatusBar, Style }) => {
         await StatusBar.setStyle({ style: lightTextOn(colour) ? Style.Dark : Style.Light });
-        if (Capacitor.getPlatform() === 'android' && /^#[0-9a-f]{6}$/i.test(colour))
+        if (nativePlatform() === 'android' && /^#[0-9a-f]{6}$/i.test(colour))
           await StatusBar.setBackgroundColor({ color: colour });
       })
       .catch(() => undefined);

@@ -46,6 +46,11 @@ function click(fixture: ComponentFixture<FeedCardComponent>, selector: string) {
 }
 
 describe('a feed card', () => {
+  // the row of reactions is a deferred part of the card
+  beforeEach(async () => {
+    await TestBed.configureTestingModule({ imports: [FeedCardComponent] }).compileComponents();
+  });
+
   it('shows the title as markup, the display date and its place in the list', () => {
     const { element } = render();
     const article = element.querySelector('article.card');
@@ -122,13 +127,15 @@ describe('a feed card', () => {
     expect(emitted).toEqual([event]);
   });
 
-  it('shows the five reactions only while its row is open; a tap on one reacts', () => {
+  it('shows the five reactions only while its row is open; a tap on one reacts', async () => {
     const { fixture, element, emitted } = render();
     const button = element.querySelector('button.react');
     expect(element.querySelector('app-reaction-options')).toBeNull();
     expect(button?.getAttribute('aria-expanded')).toBe('false');
 
     fixture.componentRef.setInput('optionsOpen', true);
+    fixture.detectChanges();
+    await fixture.whenStable();
     fixture.detectChanges();
     const labels = [...element.querySelectorAll('app-reaction-options b')].map(
       (label) => label.textContent,

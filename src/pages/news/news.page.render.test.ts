@@ -61,6 +61,9 @@ async function render() {
   const update = async () => {
     await flush();
     fixture.detectChanges();
+    // deferred parts (a card's row of reactions) come a moment later
+    await fixture.whenStable();
+    fixture.detectChanges();
   };
   const cards = () => [...element.querySelectorAll('article.card')];
   const card = (index: number) => cards()[index];
