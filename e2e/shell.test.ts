@@ -32,6 +32,8 @@ async function waitForMenu(page: Page, open: boolean): Promise<void> {
 
 /** Drags from the left edge, the only way into the menu from screens without a menu button. */
 async function swipeMenuOpen(page: Page): Promise<void> {
+  // the menu's element is defined once the first cards are painted
+  await page.waitForFunction(() => !!customElements.get('ion-menu'));
   await waitForMenu(page, false);
   await page.mouse.move(4, 420);
   await page.mouse.down();

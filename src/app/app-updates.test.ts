@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG } from './app-config';
+import { fakePlatform, testConfig } from '../testing/fakes';
 import {
   AppUpdates,
   REGISTER_LATEST_MS,
   REGISTER_SOONEST_MS,
+  UPDATE_READY,
   afterFirstCards,
 } from './app-updates';
 import { FirstCards } from './first-cards';
@@ -61,13 +62,20 @@ describe('AppUpdates', () => {
     vi.unstubAllGlobals();
   });
 
-  it('registers the service worker only once the first cards are in and the page is idle', async () => {
+  function start() {
     const register = vi.fn(() => new Promise<never>(() => undefined));
-    const serviceWorker = Object.assign(new EventTarget(), { register, controller: null });
-    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker }));
-    TestBed.configureTestingModule({ providers: [{ provide: APP_CONFIG, useValue: {} }] });
+    const worker = Object.assign(new EventTarget(), { register, controller: null });
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker: worker }));
+    const { fakes, providers } = fakePlatform();
+    TestBed.configureTestingModule({ providers });
     TestBed.inject(AppUpdates).start(true);
+    const versionReady = () =>
+      worker.dispatchEvent(new MessageEvent('message', { data: { type: 'VERSION_READY' } }));
+    return { register, fakes, versionReady };
+  }
 
+  it('registers the service worker only once the first cards are in and the page is idle', async () => {
+    const { register } = start();
     await vi.advanceTimersByTimeAsync(REGISTER_SOONEST_MS + 3500);
     expect(register).not.toHaveBeenCalled();
 
@@ -75,5 +83,18 @@ describe('AppUpdates', () => {
     await vi.advanceTimersByTimeAsync(3500);
     await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
     expect(register.mock.calls[0]).toEqual(['ngsw-worker.js', expect.anything()]);
+  });
+
+  it('offers a version the worker has ready before it is registered again, after the first cards', async () => {
+    const { fakes, versionReady } = start();
+    versionReady();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fakes.feedback.toasts).toEqual([]);
+
+    TestBed.inject(FirstCards).markShown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.feedback.toasts.map((toast) => toast.message)).toEqual([
+      UPDATE_READY(testConfig.appName),
+    ]);
   });
 });

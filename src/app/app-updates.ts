@@ -8,7 +8,8 @@ import {
   isDevMode,
   runInInjectionContext,
 } from '@angular/core';
-import { Observable, filter, firstValueFrom, from } from 'rxjs';
+import type { VersionEvent } from '@angular/service-worker';
+import { Observable, firstValueFrom, from } from 'rxjs';
 import { APP_CONFIG } from './app-config';
 import { FirstCards } from './first-cards';
 import { DebugLog } from '../platform/debug-log';
@@ -64,13 +65,20 @@ export class AppUpdates {
   /** The start does not wait on the worker. */
   start(enabled = !isDevMode() && !runsOnDevice() && 'serviceWorker' in navigator): void {
     if (!enabled) return;
+    // A page the worker already serves hears of a new version as soon as the worker has it,
+    // which may be before this page registers the worker again; it is offered after the first
+    // cards all the same.
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if ((event.data as Partial<VersionEvent> | null)?.type !== 'VERSION_READY') return;
+      void firstCardsOrLatest(this.firstCards).then(() => this.offer());
+    });
     firstValueFrom(afterFirstCards(this.firstCards))
       .then(() => this.register())
       .catch((error: unknown) => this.debug.log('service worker error', error));
   }
 
   private async register(): Promise<void> {
-    const { SwUpdate, provideServiceWorker } = await import('@angular/service-worker');
+    const { provideServiceWorker } = await import('@angular/service-worker');
     const worker = createEnvironmentInjector(
       [provideServiceWorker('ngsw-worker.js', { registrationStrategy: 'registerImmediately' })],
       this.injector,
@@ -79,11 +87,6 @@ export class AppUpdates {
     for (const initializer of worker.get(APP_INITIALIZER, [])) {
       runInInjectionContext(worker, initializer);
     }
-    const updates = worker.get(SwUpdate);
-    if (!updates.isEnabled) return;
-    updates.versionUpdates
-      .pipe(filter((event) => event.type === 'VERSION_READY'))
-      .subscribe(() => this.offer());
   }
 
   private offer(): void {
