@@ -175,12 +175,10 @@ describe('the feed against the demo site', () => {
 
   it('cards show decoded titles, their image or the placeholder', async () => {
     const context = await phoneContext(browser);
-    const answer = (async () => {
-      const page = await openApp(context, app.url, CHOSEN);
-      const response = await page.waitForResponse((r) => isPostsPage(r, 1));
-      return { page, posts: (await response.json()) as SitePost[] };
-    })();
-    const { page, posts } = await answer;
+    // The first page is asked for while the page loads, before its scripts are all in.
+    const firstPage = context.waitForEvent('response', { predicate: (r) => isPostsPage(r, 1) });
+    const page = await openApp(context, app.url, CHOSEN);
+    const posts = (await (await firstPage).json()) as SitePost[];
     await waitForFeedSize(page, posts.length);
 
     const titles = await everyCard(page, posts.length, (card) => card.locator('h2').textContent());

@@ -113,6 +113,16 @@ async function feedCovered(page: Page): Promise<void> {
   await page.locator('ion-nav > page-news.ion-page-hidden').waitFor({ state: 'attached' });
 }
 
+/**
+ * The slider answers with no posts: a post rewritten in the feed's answer would otherwise be
+ * put back as the site has it when the slider, which holds the same post, answers after it.
+ */
+async function withoutSlider(context: BrowserContext): Promise<void> {
+  await context.route(/\/wp\/v2\/posts\/\?tags=\d+&page=1&_embed$/, (route) =>
+    route.fulfill({ json: [] }),
+  );
+}
+
 describe('posts: reactions, the post screen and comments', () => {
   let app: RunningApp;
   let browser: Browser;
@@ -345,6 +355,7 @@ describe('posts: reactions, the post screen and comments', () => {
   it('payloads in a title, a post’s content and a comment run nothing', async () => {
     const context = await phoneContext(browser);
     const dialogs: string[] = [];
+    await withoutSlider(context);
     await context.route(/\/wp\/v2\/posts\?categories=.*&page=1&_embed$/, async (route) => {
       const answer = await route.fetch();
       const posts = (await answer.json()) as SitePost[];
@@ -405,6 +416,7 @@ describe('posts: reactions, the post screen and comments', () => {
     await context.route('https://elsewhere.example/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<p>Elsewhere</p>' }),
     );
+    await withoutSlider(context);
     await context.route(FIRST_FEED_PAGE, async (route) => {
       const answer = await route.fetch();
       const posts = (await answer.json()) as SitePost[];

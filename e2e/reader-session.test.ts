@@ -272,7 +272,8 @@ describe('signing in from an action, and back to it', () => {
     await tap(page, 'page-comment', 'Comment');
     await field(page, 'page-comment', 'Add new comment').fill('And not this');
     const button = activePage(page, 'page-comment').locator('ion-button', { hasText: 'Comment' });
-    await button.click({ force: true });
+    // Straight to the button, as a tap the disabled look does not stop would be.
+    await button.dispatchEvent('click');
     await page.waitForTimeout(300);
     release();
     await toast(page, 'Your comment is awaiting approval').waitFor();

@@ -1,9 +1,13 @@
 // What the benchmarks know about the app: where its screens put things, what it stores,
 // and how to read the site's categories the way the category screen stores them.
 
-/** The feed's post cards, and the category screen's choice buttons. */
+/**
+ * The feed's post cards (the app's own, or those painted from the device or the early answer
+ * before the app has started), the app's own cards alone, and the category screen's buttons.
+ */
 export const SELECTORS = {
-  card: 'page-news ion-card, page-news article.card',
+  card: 'page-news ion-card, page-news article.card, #first-paint a.card',
+  appCard: 'page-news article.card',
   categoryButton: 'page-categories button.choice, page-categories ion-content ion-button',
   continueButton:
     'page-categories button:has-text("Continue"), page-categories ion-button:has-text("Continue")',

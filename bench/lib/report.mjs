@@ -72,6 +72,14 @@ export function buildRows(results) {
         ),
       );
     }
+    if (startup.warm.appCardMs !== null && startup.warm.appCardMs !== undefined) {
+      rows.push(
+        row(
+          "Start-up, stored choice: the app's own first card, ready for taps",
+          `${ms(startup.warm.appCardMs)} (first card on screen ${ms(startup.warm.medianMs)})`,
+        ),
+      );
+    }
     if (startup.minimal) {
       rows.push(
         row(
@@ -121,6 +129,14 @@ export function buildRows(results) {
         },
       ),
     );
+    if (wordpress.appOwnCardMs !== null && wordpress.appOwnCardMs !== undefined) {
+      rows.push(
+        row(
+          "Real WordPress, cold start: the app's own first card, ready for taps / home page first title",
+          `${num(wordpress.appOwnCardMs / wordpress.homeTitleMs)} (${ms(wordpress.appOwnCardMs)} / ${ms(wordpress.homeTitleMs)})`,
+        ),
+      );
+    }
     if (wordpress.repeatRatio !== null && wordpress.repeatRatio !== undefined) {
       rows.push(
         row(

@@ -21,8 +21,9 @@ export async function coldStart(browser, { url, origin, stored, targets, mark, t
     });
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     const time = await waitForMark(page, mark, timeoutMs);
+    const appTime = targets.appCard ? await waitForMark(page, 'appCard', timeoutMs) : undefined;
     const probe = await readProbe(page);
-    return { time, probe, errors };
+    return { time, appTime, probe, errors };
   } finally {
     await context.close();
   }
@@ -102,6 +103,7 @@ function summarise(runs, floorMs) {
     floorMs,
     answeredMs: round(median(answered)),
     overheadMs: times.length ? round(median(ok.map((r, i) => r.time - answered[i]))) : null,
+    appCardMs: round(median(ok.map((r) => r.appTime).filter((t) => t !== undefined))),
     fcpMs: round(median(ok.map((r) => r.probe.paints?.['first-contentful-paint']))),
     phases: {
       bootMs: phase('bootMs'),
@@ -166,7 +168,7 @@ export async function measureStartup({
       warm: {
         url: app.url,
         stored: { categoriesAll: choice.value },
-        targets: { card: SELECTORS.card },
+        targets: { card: SELECTORS.card, appCard: SELECTORS.appCard },
         mark: 'card',
       },
       first: {

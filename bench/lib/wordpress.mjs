@@ -114,7 +114,7 @@ export async function compareWithWordPress({
           {
             url: app.url,
             stored: { categoriesAll: choice.value },
-            targets: { card: SELECTORS.card },
+            targets: { card: SELECTORS.card, appCard: SELECTORS.appCard },
             mark: 'card',
           },
         ],
@@ -123,6 +123,7 @@ export async function compareWithWordPress({
           const result = await coldStart(browser, { ...options, timeoutMs: 20_000 });
           list.push({
             time: result.time,
+            appTime: result.appTime,
             fcp: result.probe.paints?.['first-contentful-paint'],
             phases:
               list === feed ? pathPhases(result.probe.resources, PATHS.warm, result.time) : null,
@@ -155,6 +156,7 @@ export async function compareWithWordPress({
       homeTimesMs: home.map((r) => round(r.time)),
       homeFcpMs: round(median(home.map((r) => r.fcp))),
       appCardMs: round(appMs),
+      appOwnCardMs: round(median(feed.map((r) => r.appTime).filter((t) => t !== undefined))),
       appTimesMs: feed.map((r) => round(r.time)),
       appFcpMs: round(median(feed.map((r) => r.fcp))),
       appPhases: Object.fromEntries(

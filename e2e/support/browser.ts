@@ -44,6 +44,7 @@ export async function openApp(
   context: BrowserContext,
   baseUrl: string,
   stored: Record<string, string> = {},
+  waitUntil: 'load' | 'commit' = 'load',
 ): Promise<Page> {
   const page = await context.newPage();
   if (Object.keys(stored).length) {
@@ -54,7 +55,7 @@ export async function openApp(
       }
     }, stored);
   }
-  await page.goto(baseUrl);
+  await page.goto(baseUrl, { waitUntil });
   return page;
 }
 

@@ -160,7 +160,7 @@ describe('AppShell start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('token before platform ready: feed as root, splash hidden, shown again, hidden by the check', async () => {
+  it('token before platform ready: feed as root, and the splash stays hidden over it', async () => {
     const s = await start();
     s.client.tokenRequests[0].respond(token('fresh'));
     await settle();
@@ -169,9 +169,9 @@ describe('AppShell start-up', () => {
     expect(s.screens()).toEqual(['news']);
     s.device.becomeReady();
     await settle();
-    expect(s.splash.calls).toEqual(['hide', 'show']);
+    expect(s.splash.calls).toEqual(['hide']);
     await advance(HOME_CHECK_MS);
-    expect(s.splash.calls).toEqual(['hide', 'show', 'hide']);
+    expect(s.splash.calls.filter((call) => call === 'show')).toEqual([]);
     expect(s.fakes.nav.calls.filter((c) => c.op === 'setRoot')).toHaveLength(1);
   });
 

@@ -8,6 +8,7 @@ import {
   HostListener,
   NgZone,
   ViewChild,
+  effect,
   inject,
 } from '@angular/core';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
@@ -16,6 +17,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { APP_CONFIG } from './app-config';
 import { AppUpdates } from './app-updates';
 import { AppMenuComponent } from './app-menu.component';
+import { removeFirstPaint } from './first-paint';
 import { MenuElement } from './menu-element';
 import { FirstScreen } from './first-screen';
 import { focusHeadingsOf } from './screen-focus';
@@ -77,5 +79,11 @@ export class AppShell {
     inject(StartUp).initializeApp();
     inject(SubscribePopupTimer).start();
     inject(AppUpdates).start();
+    // The feed painted before the app started goes once the feed itself is drawn (FirstCards),
+    // or at once when the first screen is another one or the site cannot be reached.
+    effect(() => {
+      const screen = this.rootNav.activeScreen();
+      if ((screen && screen !== 'news') || this.connection.unreachable()) removeFirstPaint();
+    });
   }
 }

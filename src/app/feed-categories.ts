@@ -2,34 +2,14 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { CATEGORIES_KEY, CHECK_CHANGE_KEY } from './constants';
 import { KeyValueStore } from '../platform/key-value-store';
 import { Category } from '../site/records';
+import { parseCategoryList, selectedIds } from './category-choice';
+
+export { parseCategoryList, selectedIds };
 
 /** Written by the category screen on every change of a selection. */
 export const CHOICE_CHANGED = 'check';
 /** Written by the feed once it has compared the stored choice with the one it loaded. */
 export const CHOICE_COMPARED = 'nocheck';
-
-function isRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * The category list stored as JSON text, or null when there is none: nothing stored, or a
- * value that is not a list of records counts as nothing stored.
- */
-export function parseCategoryList(text: string | null): Category[] | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) && value.every(isRecord) ? (value as Category[]) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Ids of the selected categories, in list order. */
-export function selectedIds(categories: readonly Category[]): number[] {
-  return categories.filter((category) => category.selected).map((category) => category.id);
-}
 
 function sameIds(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((id, i) => id === b[i]);

@@ -1,4 +1,5 @@
 import { Injectable, signal } from '@angular/core';
+import { removeFirstPaint } from './first-paint';
 
 /**
  * Whether the feed has painted its first cards. Kept apart from the first screen's flow so
@@ -14,6 +15,7 @@ export class FirstCards {
   readonly whenShown = new Promise<void>((done) => (this.markPainted = done));
 
   markShown(): void {
+    removeFirstPaint();
     this.painted.set(true);
     this.markPainted();
   }

@@ -3,6 +3,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { firstValueFrom } from 'rxjs';
 import { StoredCategories } from './feed-categories';
 import { FirstCards } from './first-cards';
+import { addressTaken } from './first-paint';
 import { AddressTarget, PostRef, addressTarget } from './screen-address';
 import { Screens, StackPage, stackPage } from './screens';
 import { enoughChosen } from '../pages/categories/category-rules';
@@ -41,10 +42,17 @@ export class FirstScreen {
   /** The feed has painted its first cards: what can wait for them loads now. */
   readonly feedShown = this.firstCards.shown;
   private opening?: Promise<void>;
+  private opensFirstScreen = false;
+
+  /** A first screen is open or on its way: a splash screen now would only hide it. */
+  started(): boolean {
+    return this.opensFirstScreen;
+  }
 
   /** In a browser, the stack follows the address bar and the address bar the stack. */
   followAddresses(): void {
     if (runsOnDevice() || typeof window === 'undefined') return;
+    addressTaken();
     this.history.start(window, (move) => this.follow(move));
   }
 
@@ -79,6 +87,7 @@ export class FirstScreen {
    */
   async walkThroughOrHome(options: { onlyIntoEmptyStack?: boolean } = {}): Promise<void> {
     this.splash.hide();
+    this.opensFirstScreen = true;
     // A call while the first screen is still being opened waits for it, or it would open a second one.
     while (this.opening) await this.opening;
     const first = !this.opened;

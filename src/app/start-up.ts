@@ -14,10 +14,10 @@ export const HOME_CHECK_MS = 3000;
 
 /**
  * The start-up sequence: the token request leaves at once, and with a category choice stored
- * the feed opens without waiting for it; at platform ready the splash
- * screen shows, push starts and the device follows the chosen categories; a check a few
- * seconds later opens the feed on a stored token and registers the device for the signed-in
- * reader. Links into the app open their post once the first screen is in.
+ * the feed opens without waiting for it; at platform ready the splash screen shows unless a
+ * first screen is already opening, push starts and the device follows the chosen categories;
+ * a check a few seconds later opens the feed on a stored token and registers the device for
+ * the signed-in reader. Links into the app open their post once the first screen is in.
  */
 @Injectable({ providedIn: 'root' })
 export class StartUp {
@@ -54,7 +54,7 @@ export class StartUp {
   private onPlatformReady(): void {
     if (this.destroyRef.destroyed) return;
     this.statusBar.styleDefault();
-    this.splash.show();
+    if (!this.firstScreen.started()) this.splash.show();
     if (this.device.isDevice()) void this.push.initOneSignal();
     this.topics.start();
     this.checkTimer = setTimeout(() => this.homeCheck(), HOME_CHECK_MS);

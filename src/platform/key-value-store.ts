@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { runsOnDevice } from './native';
+import { WEB_PREFIX } from './web-storage';
 
 /** Where the texts live; on a phone Capacitor Preferences, in a browser the page's local storage. */
 export interface KeyValueBackend {
@@ -7,8 +8,6 @@ export interface KeyValueBackend {
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
-
-const WEB_PREFIX = 'CapacitorStorage.';
 
 /** Same keys and prefix as Capacitor Preferences' web implementation, read synchronously. */
 export class WebKeyValueBackend implements KeyValueBackend {

@@ -1,5 +1,15 @@
 import type { Post } from './records';
 
+/** The key of a feed list: the chosen category ids, in the order they were chosen. */
+export function feedKey(categoryIds: readonly number[]): string {
+  return categoryIds.join(',');
+}
+
+/** The cache's entry of a feed's first posts, of the slider, of a post opened. */
+export const feedEntry = (categoryIds: readonly number[]) => 'feed:' + feedKey(categoryIds);
+export const SLIDER_ENTRY = 'slider';
+export const postEntry = (id: number) => 'post:' + id;
+
 /** What the cache holds of each entry: its key, its size in characters of JSON, when it was last written. */
 export interface CacheEntry {
   readonly key: string;

@@ -6,6 +6,7 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Observable, from, switchMap, throwError } from 'rxjs';
+import { takeEarlyRead } from './early-reads';
 import { EarlyAnswer, takeEarlyTokenAnswer } from './early-token';
 import { isTimeoutReason } from './request-timeout';
 import { timeoutFailure } from './request-timeout.interceptor';
@@ -31,17 +32,24 @@ export function earlyAnswerEvent(
   return new HttpResponse({ body, status, statusText, url });
 }
 
+/** A public read goes without the reader's or the site's token; only those were sent early. */
+function earlyAnswerFor(request: HttpRequest<unknown>): Promise<EarlyAnswer> | null {
+  if (request.method === 'POST') return takeEarlyTokenAnswer(request.urlWithParams, request.body);
+  if (request.method !== 'GET' || request.headers.has('Authorization')) return null;
+  return takeEarlyRead(request.urlWithParams);
+}
+
 type EarlyOutcome = { answer: EarlyAnswer } | { timedOut: DOMException } | null;
 
 /**
- * The start-up token request was sent before the app loaded; its answer stands in for the
- * app's own identical request. One that timed out fails the app's request as a timeout of its
- * own would; when the early request got no answer for another reason (the connection failed
- * while the page loaded, say), the app's request goes to the site as usual.
+ * The start-up token request, and with a stored choice the feed's first posts and the slider,
+ * were sent before the app loaded; their answers stand in for the app's own identical
+ * requests. One that timed out fails the app's request as a timeout of its own would; when
+ * the early request got no answer for another reason (the connection failed while the page
+ * loaded, say), the app's request goes to the site as usual.
  */
 export const earlyTokenInterceptor: HttpInterceptorFn = (request, next) => {
-  if (request.method !== 'POST') return next(request);
-  const early = takeEarlyTokenAnswer(request.urlWithParams, request.body);
+  const early = earlyAnswerFor(request);
   if (!early) return next(request);
   // Promise.resolve adopts a promise made before zone.js loaded, so its result runs in the app's zone.
   const settled = Promise.resolve(early).then(

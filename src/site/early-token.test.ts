@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { fakePlatform } from '../testing/fakes';
+import { dropEarlyReads, sendEarlyRead } from './early-reads';
 import { sendEarlyTokenRequest, takeEarlyTokenAnswer } from './early-token';
 import { earlyTokenInterceptor } from './early-token.interceptor';
 import { WordpressClient } from './wordpress-client';
@@ -34,6 +35,7 @@ function setUp(): { client: WordpressClient; http: HttpTestingController } {
 afterEach(() => {
   // nothing sent early may leak into the next test
   takeEarlyTokenAnswer(BASE + 'jwt-auth/v1/token', '{"username":"gw","password":"p&w"}');
+  dropEarlyReads();
 });
 
 describe('the early token request', () => {
@@ -120,5 +122,22 @@ describe('the early token request', () => {
     const reader = firstValueFrom(client.getAuthToken({ username: 'ann', password: 'pw' }));
     http.expectOne(BASE + 'jwt-auth/v1/token').flush({ token: 'ann' });
     await expect(reader).resolves.toEqual({ token: 'ann' });
+  });
+
+  it("answers the feed's first read once; another page, or the same read again, asks the site", async () => {
+    const { client, http } = setUp();
+    const page1 = BASE + 'wp/v2/posts?categories=3,4,5&page=1&_embed';
+    sendEarlyRead(page1, 20_000, answering(200, '[{"id":1}]'));
+
+    await expect(firstValueFrom(client.postByCategories([3, 4, 5], '1'))).resolves.toEqual([
+      { id: 1 },
+    ]);
+    http.expectNone(page1);
+
+    const again = firstValueFrom(client.postByCategories([3, 4, 5], '1'));
+    http.expectOne(page1).flush([{ id: 2 }]);
+    await expect(again).resolves.toEqual([{ id: 2 }]);
+    client.postByCategories([3, 4, 5], '2').subscribe();
+    http.expectOne(BASE + 'wp/v2/posts?categories=3,4,5&page=2&_embed').flush([]);
   });
 });

@@ -1,11 +1,9 @@
 import { Injectable, Signal, computed, signal } from '@angular/core';
+import { feedKey } from './cache-rules';
 import { keptPost } from './kept-post';
 import { Post } from './records';
 
-/** The key of a feed list: the chosen category ids, in the order they were chosen. */
-export function feedKey(categoryIds: readonly number[]): string {
-  return categoryIds.join(',');
-}
+export { feedKey };
 
 /**
  * The posts by id, the feed's list for each category choice and the slider's list. Of each

@@ -1,19 +1,23 @@
 import { Injectable, inject } from '@angular/core';
-import { CacheEntry, cachedPost, cachedPosts, parseIndex, withEntry } from './cache-rules';
-import { feedKey } from './posts-store';
+import {
+  CacheEntry,
+  SLIDER_ENTRY,
+  cachedPost,
+  cachedPosts,
+  feedEntry,
+  parseIndex,
+  postEntry,
+  withEntry,
+} from './cache-rules';
 import type { Post } from './records';
 import { CACHE_BACKEND } from '../platform/device-cache';
 import { DebugLog } from '../platform/debug-log';
 
 const INDEX = 'index';
-const SLIDER = 'slider';
 /** How many of a feed's first posts are kept: its first two pages. */
 export const CACHED_FEED_POSTS = 20;
 /** A read that takes longer than this counts as finding nothing. */
 export const CACHE_READ_LIMIT_MS = 1500;
-
-const feedEntry = (categoryIds: readonly number[]) => 'feed:' + feedKey(categoryIds);
-const postEntry = (id: number) => 'post:' + id;
 
 /**
  * What the reader has seen, kept on the device for the next launch and for reading offline:
@@ -35,7 +39,7 @@ export class ReadingCache {
   }
 
   async slider(): Promise<Post[] | null> {
-    return cachedPosts(await this.read(SLIDER));
+    return cachedPosts(await this.read(SLIDER_ENTRY));
   }
 
   async post(id: number): Promise<Post | null> {
@@ -47,7 +51,7 @@ export class ReadingCache {
   }
 
   saveSlider(posts: readonly Post[]): Promise<void> {
-    return this.write(SLIDER, posts);
+    return this.write(SLIDER_ENTRY, posts);
   }
 
   savePost(post: Post): Promise<void> {

@@ -21,6 +21,7 @@ import {
   RegisterRequest,
   User,
 } from './records';
+import { feedPostsRoute, taggedPostsRoute } from './post-routes';
 import { JSON_PAIR, TOKEN_ROUTE, tokenRequestBody } from './token-request';
 
 /**
@@ -85,12 +86,11 @@ export class WordpressClient {
   }
 
   postByCategories(categoryIds: readonly (number | string)[], page: string): Observable<Post[]> {
-    const filter = categoryIds.length ? 'categories=' + categoryIds.join(',') + '&' : '';
-    return this.posts('wp/v2/posts?' + filter + 'page=' + page + '&_embed');
+    return this.posts(feedPostsRoute(categoryIds, page));
   }
 
   postByTag(tagId: string, page: string): Observable<Post[]> {
-    return this.posts('wp/v2/posts/?tags=' + tagId + '&page=' + page + '&_embed');
+    return this.posts(taggedPostsRoute(tagId, page));
   }
 
   postByCategory(categoryId: string, page: string): Observable<Post[]> {

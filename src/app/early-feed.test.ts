@@ -1,0 +1,176 @@
+import { startEarlyFeed } from './early-feed';
+import { FIRST_PAINT_ID, paintFirstScreen, paintedCards, removeFirstPaint } from './first-paint';
+import type { CacheBackend } from '../platform/indexed-db-cache';
+import { SLIDER_ENTRY, feedEntry } from '../site/cache-rules';
+import { dropEarlyReads, takeEarlyRead } from '../site/early-reads';
+import type { Post } from '../site/records';
+
+const BASE = 'https://site.test/wp-json/';
+const SETTINGS = { apiBase: BASE, timeoutMs: 20_000, sliderPostTagId: '95', appName: 'LUMETA' };
+const FEED_URL = BASE + 'wp/v2/posts?categories=3,4,5&page=1&_embed';
+const SLIDER_URL = BASE + 'wp/v2/posts/?tags=95&page=1&_embed';
+
+function post(id: number, title = 'Post ' + id): Post {
+  return {
+    id,
+    date: '2025-11-28T09:00:00',
+    link: '',
+    title: { rendered: title },
+    content: { rendered: '' },
+  };
+}
+
+function storage(choice: { id: number; selected?: boolean }[] | string | null): Storage {
+  const text = typeof choice === 'string' || choice === null ? choice : JSON.stringify(choice);
+  return {
+    getItem: (key: string) => (key === 'CapacitorStorage.categoriesAll' ? text : null),
+  } as Storage;
+}
+
+const THREE = storage([
+  { id: 3, selected: true },
+  { id: 4, selected: true },
+  { id: 9 },
+  { id: 5, selected: true },
+]);
+
+function answering(
+  byUrl: Record<string, Post[] | 'fail' | 'never'>,
+): ReturnType<typeof vi.fn<typeof fetch>> {
+  return vi.fn<typeof fetch>((url) => {
+    const answer = byUrl[String(url)];
+    if (answer === 'never') return new Promise<Response>(() => undefined);
+    if (!answer || answer === 'fail')
+      return Promise.resolve(new Response('{"code":"x"}', { status: 500 }));
+    return Promise.resolve(new Response(JSON.stringify(answer), { status: 200 }));
+  });
+}
+
+function keeping(entries: Record<string, unknown> | 'broken'): CacheBackend {
+  return {
+    getMany: (keys) =>
+      entries === 'broken'
+        ? Promise.reject(new Error('unreadable'))
+        : Promise.resolve(keys.map((k) => entries[k])),
+    setMany: () => Promise.resolve(),
+    delMany: () => Promise.resolve(),
+  };
+}
+
+const titles = () =>
+  [...document.querySelectorAll(`#${FIRST_PAINT_ID} .card h2`)].map((h) => h.textContent);
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+afterEach(() => {
+  document.getElementById(FIRST_PAINT_ID)?.remove();
+  delete document.documentElement.dataset['lumetaFirstScreen'];
+  dropEarlyReads();
+});
+
+describe('the feed before the app has started', () => {
+  it.each([
+    ['a post address', '#/post/566', '', THREE],
+    ["WordPress's short post address", '', '?p=566', THREE],
+    [
+      'fewer than three chosen',
+      '',
+      '',
+      storage([
+        { id: 3, selected: true },
+        { id: 4, selected: true },
+      ]),
+    ],
+    ['no stored choice', '', '', storage(null)],
+    ['an unreadable stored choice', '', '', storage('{not json')],
+  ])('asks for nothing on %s', async (_, hash, search, stored) => {
+    const fetcher = answering({});
+    startEarlyFeed(SETTINGS, {
+      location: { hash, search },
+      storage: stored,
+      fetcher,
+      cache: keeping({}),
+    });
+    await flush();
+    expect(fetcher).not.toHaveBeenCalled();
+    expect(document.getElementById(FIRST_PAINT_ID)).toBeNull();
+  });
+
+  it("asks for the feed's first page and the slider as the client does, and hands both over once", async () => {
+    const fetcher = answering({ [FEED_URL]: [post(1)], [SLIDER_URL]: [post(90)] });
+    startEarlyFeed(SETTINGS, { location: { hash: '', search: '' }, storage: THREE, fetcher });
+    expect(fetcher.mock.calls.map(([url]) => String(url))).toEqual([FEED_URL, SLIDER_URL]);
+    expect(JSON.parse((await takeEarlyRead(FEED_URL))!.text)).toEqual([post(1)]);
+    expect(takeEarlyRead(FEED_URL)).toBeNull();
+    expect(takeEarlyRead(SLIDER_URL, undefined, Date.now() + 60_000)).toBeNull();
+  });
+
+  it('paints the feed kept on the device while the site has not answered', async () => {
+    const cache = keeping({
+      [feedEntry([3, 4, 5])]: [post(7, 'Kept &amp; read'), post(8)],
+      [SLIDER_ENTRY]: [post(90, 'Slide')],
+    });
+    startEarlyFeed(SETTINGS, {
+      location: { hash: '', search: '' },
+      storage: THREE,
+      fetcher: answering({ [FEED_URL]: 'never', [SLIDER_URL]: 'never' }),
+      cache,
+    });
+    await flush();
+    expect(titles()).toEqual(['Kept & read', 'Post 8']);
+    expect(document.querySelector(`#${FIRST_PAINT_ID} .slide p`)?.textContent).toBe('Slide');
+    expect(
+      document.querySelector<HTMLAnchorElement>(`#${FIRST_PAINT_ID} a.card`)?.getAttribute('href'),
+    ).toBe('#/post/7');
+  });
+
+  it.each([
+    ['unreadable', keeping('broken')],
+    ['holding something else', keeping({ [feedEntry([3, 4, 5])]: { id: 'x' } })],
+    ['empty', keeping({})],
+  ])("paints the site's answer when the device's cache is %s", async (_, cache) => {
+    startEarlyFeed(SETTINGS, {
+      location: { hash: '', search: '' },
+      storage: THREE,
+      fetcher: answering({
+        [FEED_URL]: [post(1), post(2), post(3), post(4)],
+        [SLIDER_URL]: 'fail',
+      }),
+      cache,
+    });
+    await flush();
+    await flush();
+    expect(titles()).toEqual(['Post 1', 'Post 2', 'Post 3']);
+  });
+
+  it('paints nothing when the site fails and nothing is kept, or once the app shows its feed', async () => {
+    startEarlyFeed(SETTINGS, {
+      location: { hash: '', search: '' },
+      storage: THREE,
+      fetcher: answering({ [FEED_URL]: 'fail' }),
+      cache: keeping({}),
+    });
+    await flush();
+    expect(document.getElementById(FIRST_PAINT_ID)).toBeNull();
+
+    removeFirstPaint();
+    expect(paintFirstScreen({ appName: 'LUMETA', cards: paintedCards([post(1)]) })).toBe(false);
+    expect(document.getElementById(FIRST_PAINT_ID)).toBeNull();
+  });
+});
+
+describe('the painted cards', () => {
+  it('put every text in as text, and leave out what is not a post', () => {
+    const markup = '<img src=x onerror="window.hit=1">Title';
+    const cards = paintedCards([post(1, markup), { id: 'x' } as unknown as Post, post(2, '')]);
+    expect(cards.map((c) => [c.id, c.title, c.date])).toEqual([
+      [1, 'Title', '28th Nov 2025'],
+      [2, '', '28th Nov 2025'],
+    ]);
+    paintFirstScreen({ appName: '<b>Name</b>', cards: [{ ...cards[0], title: markup }] });
+    const painted = document.getElementById(FIRST_PAINT_ID)!;
+    expect(painted.querySelector('h2')?.textContent).toBe(markup);
+    expect(painted.querySelectorAll('img').length).toBe(1);
+    expect(painted.querySelector('.name')?.textContent).toBe('<b>Name</b>');
+    expect(painted.getAttribute('aria-hidden')).toBe('true');
+  });
+});

@@ -1,0 +1,75 @@
+import { parseCategoryList, selectedIds } from './category-choice';
+import { CATEGORIES_KEY } from './constants';
+import { PaintedCard, paintFirstScreen, paintSlide, paintedCards } from './first-paint';
+import { addressTarget } from './screen-address';
+import { MINIMUM_CHOSEN } from '../pages/categories/category-rules';
+import type { CacheBackend } from '../platform/indexed-db-cache';
+import { webStoredValue } from '../platform/web-storage';
+import { SLIDER_ENTRY, cachedPosts, feedEntry } from '../site/cache-rules';
+import { sendEarlyRead } from '../site/early-reads';
+import type { EarlyAnswer } from '../site/early-token';
+import { feedPostsRoute, taggedPostsRoute } from '../site/post-routes';
+import type { Post } from '../site/records';
+
+export interface EarlyFeedSettings {
+  apiBase: string;
+  timeoutMs: number;
+  sliderPostTagId: string;
+  appName: string;
+}
+
+export interface EarlyFeedPlace {
+  location: Pick<Location, 'hash' | 'search'>;
+  storage?: Storage;
+  cache?: CacheBackend;
+  fetcher?: typeof fetch;
+  doc?: Document;
+}
+
+/** The posts of a whole, successful answer, or null. */
+export function answeredPosts(answer: EarlyAnswer): Post[] | null {
+  if (answer.status !== 200) return null;
+  try {
+    return cachedPosts(JSON.parse(answer.text));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * When the page opens the feed of a stored choice, its first posts and the slider are asked
+ * for now, alongside the token, and the feed as last seen is read from the device. Whatever
+ * comes first, the kept feed or the site's answer, is painted at once; the app takes the same
+ * answers when it asks. Nothing here can hold the app up: every failure paints nothing.
+ */
+export function startEarlyFeed(settings: EarlyFeedSettings, place: EarlyFeedPlace): void {
+  if (addressTarget(place.location.hash, place.location.search).screen !== 'news') return;
+  const ids = selectedIds(parseCategoryList(webStoredValue(CATEGORIES_KEY, place.storage)) ?? []);
+  if (ids.length < MINIMUM_CHOSEN) return;
+
+  const read = (route: string) =>
+    sendEarlyRead(settings.apiBase + route, settings.timeoutMs, place.fetcher);
+  const feed = read(feedPostsRoute(ids, '1'));
+  const slider = settings.sliderPostTagId
+    ? read(taggedPostsRoute(settings.sliderPostTagId, '1'))
+    : null;
+
+  let slide: PaintedCard | undefined;
+  const paint = (posts: Post[] | null) => {
+    if (posts)
+      paintFirstScreen({ appName: settings.appName, cards: paintedCards(posts), slide }, place.doc);
+  };
+  const showSlide = (posts: Post[] | null) => {
+    slide ??= paintedCards(posts ?? [], 1)[0];
+    paintSlide(slide, place.doc);
+  };
+  place.cache
+    ?.getMany([feedEntry(ids), SLIDER_ENTRY])
+    .then(([keptFeed, keptSlider]) => {
+      showSlide(cachedPosts(keptSlider));
+      paint(cachedPosts(keptFeed));
+    })
+    .catch(() => undefined);
+  slider?.then((answer) => showSlide(answeredPosts(answer))).catch(() => undefined);
+  feed?.then((answer) => paint(answeredPosts(answer))).catch(() => undefined);
+}
