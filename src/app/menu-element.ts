@@ -3,7 +3,7 @@ import { FirstCards } from './first-cards';
 import { DebugLog } from '../platform/debug-log';
 
 /** How long a start that shows no feed waits before the menu is loaded all the same. */
-export const MENU_LOAD_FALLBACK_MS = 4000;
+const MENU_LOAD_FALLBACK_MS = 4000;
 
 interface IonMenuElement extends HTMLElement {
   componentOnReady?(): Promise<unknown>;
@@ -19,12 +19,13 @@ interface IonMenuElement extends HTMLElement {
 @Injectable({ providedIn: 'root' })
 export class MenuElement {
   private readonly debug = inject(DebugLog);
+  private readonly firstCards = inject(FirstCards);
   private loading?: Promise<void>;
 
   /** Loads the element when the first cards are painted, or after the fallback delay. */
-  loadAfterFirstCards(firstCards = inject(FirstCards)): void {
+  loadAfterFirstCards(): void {
     const timer = setTimeout(() => void this.load(), MENU_LOAD_FALLBACK_MS);
-    void firstCards.whenShown.then(() => {
+    void this.firstCards.whenShown.then(() => {
       clearTimeout(timer);
       void this.load();
     });
