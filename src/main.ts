@@ -1,7 +1,7 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { AppShell } from './app/app.shell';
-import { appProviders } from './app/app.providers';
+import { startAllowed } from './app/start-gate';
 
-bootstrapApplication(AppShell, { providers: appProviders }).catch((error: unknown) =>
-  console.error(error),
-);
+// The app's code is loaded, and its long first task runs, once the first script has painted
+// what it could (see app/early-feed.ts).
+void startAllowed()
+  .then(() => import('./app/boot'))
+  .catch((error: unknown) => console.error(error));

@@ -125,9 +125,12 @@ async function attempt(browser, options) {
       chain: sequentialSiteAnswers(resources, result.time, isSiteUrl),
       phases: pathPhases(resources, PATHS[options.scenario], result.time),
       siteRequests: resources.filter((r) => isSiteUrl(r.url) && r.start <= result.time).length,
+      // what the app's own feed needed, though a painted feed may come before it
       fetched: resources
         .filter(
-          (r) => r.end <= result.time && new URL(r.url).origin === new URL(options.url).origin,
+          (r) =>
+            r.end <= (result.appTime ?? result.time) &&
+            new URL(r.url).origin === new URL(options.url).origin,
         )
         .map((r) => new URL(r.url).pathname.replace(/^\//, '')),
     };

@@ -35,7 +35,7 @@ const THREE = storage([
 ]);
 
 function answering(
-  byUrl: Record<string, Post[] | 'fail' | 'never'>,
+  byUrl: Record<string, readonly Post[] | 'fail' | 'never'>,
 ): ReturnType<typeof vi.fn<typeof fetch>> {
   return vi.fn<typeof fetch>((url) => {
     const answer = byUrl[String(url)];
@@ -155,6 +155,35 @@ describe('the feed before the app has started', () => {
     removeFirstPaint();
     expect(paintFirstScreen({ appName: 'LUMETA', cards: paintedCards([post(1)]) })).toBe(false);
     expect(document.getElementById(FIRST_PAINT_ID)).toBeNull();
+  });
+});
+
+describe("the app's start, held for the paint", () => {
+  const HOME = { hash: '', search: '' };
+  it.each([
+    ['a post address: at once', { hash: '#/post/5', search: '' }, {}, keeping({}), 'at once'],
+    [
+      'painted from the device',
+      HOME,
+      { [FEED_URL]: 'never' },
+      keeping({ [feedEntry([3, 4, 5])]: [post(1)] }),
+      'painted',
+    ],
+    ['painted from the answer', HOME, { [FEED_URL]: [post(1)] }, keeping({}), 'painted'],
+    ['nothing to paint from either', HOME, { [FEED_URL]: 'fail' }, keeping('broken'), 'at once'],
+    ['a site that does not answer: the bound', HOME, { [FEED_URL]: 'never' }, keeping({}), 'bound'],
+  ] as const)('%s', async (_, location, site, cache, expected) => {
+    let settled = false;
+    const started = Date.now();
+    startEarlyFeed(
+      SETTINGS,
+      { location, storage: THREE, fetcher: answering(site), cache },
+      300,
+    ).then(() => (settled = true));
+    await vi.waitFor(() => expect(settled).toBe(true), { timeout: 2000, interval: 5 });
+    const took = Date.now() - started;
+    expect(took < 250).toBe(expected !== 'bound');
+    expect(document.getElementById(FIRST_PAINT_ID) !== null).toBe(expected === 'painted');
   });
 });
 

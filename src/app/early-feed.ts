@@ -37,15 +37,29 @@ export function answeredPosts(answer: EarlyAnswer): Post[] | null {
 }
 
 /**
+ * How long the app's start may wait for something to paint. A site that answers later is
+ * better waited for by the app itself, which takes the same answer.
+ */
+export const PAINT_WAIT_MS = 500;
+
+/**
  * When the page opens the feed of a stored choice, its first posts and the slider are asked
  * for now, alongside the token, and the feed as last seen is read from the device. Whatever
  * comes first, the kept feed or the site's answer, is painted at once; the app takes the same
- * answers when it asks. Nothing here can hold the app up: every failure paints nothing.
+ * answers when it asks. Settles once the feed is painted, once nothing can be, or after
+ * `waitMs`: the app's start waits for it, since its first long task would hold the paint back.
+ * Every failure paints nothing.
  */
-export function startEarlyFeed(settings: EarlyFeedSettings, place: EarlyFeedPlace): void {
-  if (addressTarget(place.location.hash, place.location.search).screen !== 'news') return;
+export function startEarlyFeed(
+  settings: EarlyFeedSettings,
+  place: EarlyFeedPlace,
+  waitMs = PAINT_WAIT_MS,
+): Promise<void> {
+  if (addressTarget(place.location.hash, place.location.search).screen !== 'news') {
+    return Promise.resolve();
+  }
   const ids = selectedIds(parseCategoryList(webStoredValue(CATEGORIES_KEY, place.storage)) ?? []);
-  if (ids.length < MINIMUM_CHOSEN) return;
+  if (ids.length < MINIMUM_CHOSEN) return Promise.resolve();
 
   const read = (route: string) =>
     sendEarlyRead(settings.apiBase + route, settings.timeoutMs, place.fetcher);
@@ -55,9 +69,19 @@ export function startEarlyFeed(settings: EarlyFeedSettings, place: EarlyFeedPlac
     : null;
 
   let slide: PaintedCard | undefined;
+  let settle!: () => void;
+  const settled = new Promise<void>((done) => (settle = done));
+  setTimeout(settle, waitMs);
+  let tries = 0;
+  /** The kept feed and the site's answer each try once; the second to fail settles. */
   const paint = (posts: Post[] | null) => {
-    if (posts)
+    tries++;
+    const painted =
+      !!posts &&
       paintFirstScreen({ appName: settings.appName, cards: paintedCards(posts), slide }, place.doc);
+    // settled after the frame that shows the painted cards; the timer stays as the bound, as
+    // a page opened in the background draws no frames
+    if (painted || tries === 2) afterPaint(settle);
   };
   const showSlide = (posts: Post[] | null) => {
     slide ??= paintedCards(posts ?? [], 1)[0];
@@ -69,7 +93,16 @@ export function startEarlyFeed(settings: EarlyFeedSettings, place: EarlyFeedPlac
       showSlide(cachedPosts(keptSlider));
       paint(cachedPosts(keptFeed));
     })
-    .catch(() => undefined);
+    .catch(() => paint(null));
+  if (!place.cache) paint(null);
   slider?.then((answer) => showSlide(answeredPosts(answer))).catch(() => undefined);
-  feed?.then((answer) => paint(answeredPosts(answer))).catch(() => undefined);
+  if (feed) feed.then((answer) => paint(answeredPosts(answer))).catch(() => paint(null));
+  else paint(null);
+  return settled;
+}
+
+/** Runs `then` once the next frame has been painted (or soon, where frames are not drawn). */
+function afterPaint(then: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(then);
+  requestAnimationFrame(() => setTimeout(then));
 }

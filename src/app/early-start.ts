@@ -1,6 +1,7 @@
 import deployment from '../environments/deployment.json';
 import { absoluteApiBase } from './api-base';
 import { startEarlyFeed } from './early-feed';
+import { holdStart } from './start-gate';
 import { IndexedDbCache } from '../platform/indexed-db-cache';
 import { sendEarlyTokenRequest } from '../site/early-token';
 import { authCredentials } from '../site/records';
@@ -19,18 +20,20 @@ if (globalThis.document?.querySelector('app-root')) {
     timeoutMs,
   );
   try {
-    startEarlyFeed(
-      {
-        apiBase,
-        timeoutMs,
-        sliderPostTagId: deployment.sliderPostTagId,
-        appName: deployment.appName,
-      },
-      {
-        location,
-        storage: globalThis.localStorage,
-        cache: typeof indexedDB === 'undefined' ? undefined : new IndexedDbCache(),
-      },
+    holdStart(
+      startEarlyFeed(
+        {
+          apiBase,
+          timeoutMs,
+          sliderPostTagId: deployment.sliderPostTagId,
+          appName: deployment.appName,
+        },
+        {
+          location,
+          storage: globalThis.localStorage,
+          cache: typeof indexedDB === 'undefined' ? undefined : new IndexedDbCache(),
+        },
+      ),
     );
   } catch {
     // the app asks for the feed itself
