@@ -1,4 +1,5 @@
 import { InputSignal, Type } from '@angular/core';
+import { NewsPage } from '../pages/news/news.page';
 import type { Post } from '../site/records';
 
 /** A screen opened with nothing. */
@@ -61,9 +62,13 @@ type ScreenComponent<K extends ScreenName> = ScreenInputs[K] extends NoInputs
 
 type Loaders = { readonly [K in ScreenName]: () => Promise<Type<ScreenComponent<K>>> };
 
-/** Every screen, loaded with its own chunk the first time it is shown. */
+/**
+ * Every screen, loaded with its own chunk the first time it is shown; the feed, which lies under
+ * every start, comes with the app's own code: apart, it would share most of that code's chunks
+ * with it, each compressed on its own.
+ */
 export const Screens: Loaders = {
-  news: () => import('../pages/news/news.page').then((m) => m.NewsPage),
+  news: () => Promise.resolve(NewsPage),
   categories: () => import('../pages/categories/categories.page').then((m) => m.CategoriesPage),
   post: () => import('../pages/post/post.page').then((m) => m.PostPage),
   comment: () => import('../pages/comment/comment.page').then((m) => m.CommentPage),
