@@ -1,7 +1,7 @@
 import { startEarlyFeed } from './early-feed';
 import { FIRST_PAINT_ID, paintFirstScreen, paintedCards, removeFirstPaint } from './first-paint';
 import type { CacheBackend } from '../platform/indexed-db-cache';
-import { SLIDER_ENTRY, feedEntry } from '../site/cache-rules';
+import { SLIDER_ENTRY, feedEntry, withFirstScreen } from '../site/cache-rules';
 import { dropEarlyReads, takeEarlyRead } from '../site/early-reads';
 import type { Post } from '../site/records';
 
@@ -20,11 +20,16 @@ function post(id: number, title = 'Post ' + id): Post {
   };
 }
 
-function storage(choice: { id: number; selected?: boolean }[] | string | null): Storage {
+function storage(
+  choice: { id: number; selected?: boolean }[] | string | null,
+  firstScreen: string | null = null,
+): Storage {
   const text = typeof choice === 'string' || choice === null ? choice : JSON.stringify(choice);
-  return {
-    getItem: (key: string) => (key === 'CapacitorStorage.categoriesAll' ? text : null),
-  } as Storage;
+  const values: Record<string, string | null> = {
+    'CapacitorStorage.categoriesAll': text,
+    'CapacitorStorage.lumeta_first_screen': firstScreen,
+  };
+  return { getItem: (key: string) => values[key] ?? null } as Storage;
 }
 
 const THREE = storage([
@@ -121,6 +126,30 @@ describe('the feed before the app has started', () => {
     expect(
       document.querySelector<HTMLAnchorElement>(`#${FIRST_PAINT_ID} a.card`)?.getAttribute('href'),
     ).toBe('#/post/7');
+  });
+
+  it('paints the few posts kept in the page’s storage at once, for the same choice only', () => {
+    const chosen = [
+      { id: 3, selected: true },
+      { id: 4, selected: true },
+      { id: 5, selected: true },
+    ];
+    const kept = (feed: number[]) =>
+      JSON.stringify(withFirstScreen(null, { feed, posts: [post(7, 'Kept at hand')] }));
+    const site = answering({ [FEED_URL]: 'never', [SLIDER_URL]: 'never' });
+    startEarlyFeed(SETTINGS, {
+      location: { hash: '', search: '' },
+      storage: storage(chosen, kept([3, 4])),
+      fetcher: site,
+    });
+    expect(document.getElementById(FIRST_PAINT_ID)).toBeNull();
+
+    startEarlyFeed(SETTINGS, {
+      location: { hash: '', search: '' },
+      storage: storage(chosen, kept([3, 4, 5])),
+      fetcher: site,
+    });
+    expect(titles()).toEqual(['Kept at hand']);
   });
 
   it.each([

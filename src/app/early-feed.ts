@@ -5,7 +5,14 @@ import { addressTarget } from './screen-address';
 import { MINIMUM_CHOSEN } from '../pages/categories/category-rules';
 import type { CacheBackend } from '../platform/indexed-db-cache';
 import { webStoredValue } from '../platform/web-storage';
-import { SLIDER_ENTRY, cachedPosts, feedEntry } from '../site/cache-rules';
+import {
+  FIRST_SCREEN_KEY,
+  SLIDER_ENTRY,
+  cachedPosts,
+  feedEntry,
+  feedKey,
+  parseFirstScreen,
+} from '../site/cache-rules';
 import { sendEarlyRead } from '../site/early-reads';
 import type { EarlyAnswer } from '../site/early-token';
 import { feedPostsRoute, taggedPostsRoute } from '../site/post-routes';
@@ -87,6 +94,13 @@ export function startEarlyFeed(
     slide ??= paintedCards(posts ?? [], 1)[0];
     paintSlide(slide, place.doc);
   };
+  // The few posts kept for this in the page's storage paint before anything else can.
+  const kept = parseFirstScreen(webStoredValue(FIRST_SCREEN_KEY, place.storage));
+  if (kept && kept.feed === feedKey(ids) && kept.posts.length) {
+    showSlide(kept.slide);
+    paint(kept.posts);
+    return settled;
+  }
   place.cache
     ?.getMany([feedEntry(ids), SLIDER_ENTRY])
     .then(([keptFeed, keptSlider]) => {

@@ -39,9 +39,11 @@ const STYLE = `
   font-family:var(--ion-font-family,system-ui,sans-serif)}
 .ion-palette-dark #first-paint{background:var(--ion-background-color,#121212);color:var(--ion-text-color,#f1f1f1)}
 #first-paint .bar{display:flex;align-items:center;gap:34px;box-sizing:content-box;height:56px;
-  padding:env(safe-area-inset-top) 16px 0;background:var(--ion-color-primary,#1f3a93);
-  color:var(--ion-color-primary-contrast,#fff);font-size:20px;font-weight:500;
+  padding:env(safe-area-inset-top) 16px 0;background:var(--lumeta-bar-background,#1f3a93);
+  color:var(--lumeta-bar-color,#fff);font-size:20px;font-weight:500;
   box-shadow:0 2px 4px rgb(0 0 0 / 20%)}
+/* the dark bar of src/theme/_colours.scss: at this point only the light one's variable is in */
+.ion-palette-dark #first-paint .bar{background:#1b2138}
 #first-paint .menu{width:18px;height:12px;margin-left:3px;border-block:2px solid currentColor;
   background:linear-gradient(currentColor,currentColor) center/100% 2px no-repeat}
 #first-paint .slide{position:relative;aspect-ratio:16/9;background:#10163a}

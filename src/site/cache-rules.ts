@@ -82,3 +82,61 @@ export function cachedPosts(value: unknown): Post[] | null {
 export function cachedPost(value: unknown): Post | null {
   return isPost(value) ? value : null;
 }
+
+/**
+ * The few posts the first screen paints before the app has started, kept apart from the
+ * cache in the page's own synchronous storage: reading them needs no database to be opened.
+ */
+export const FIRST_SCREEN_KEY = 'lumeta_first_screen';
+export const FIRST_SCREEN_POSTS = 3;
+
+export interface FirstScreenPosts {
+  readonly feed: string;
+  readonly posts: Post[];
+  readonly slide: Post[];
+}
+
+/** Of a post, what a painted card shows. */
+function paintedPost(post: Post): Post {
+  const slim: Post = {
+    id: post.id,
+    date: post.date,
+    link: post.link,
+    title: { rendered: post.title.rendered },
+    content: { rendered: '' },
+  };
+  if (post.featured_media !== undefined) slim.featured_media = post.featured_media;
+  const image = post._embedded?.['wp:featuredmedia']?.[0]?.source_url;
+  if (typeof image === 'string') slim._embedded = { 'wp:featuredmedia': [{ source_url: image }] };
+  return slim;
+}
+
+/** The stored first screen with the feed or the slide replaced. */
+export function withFirstScreen(
+  stored: FirstScreenPosts | null,
+  change: { feed: readonly number[]; posts: readonly Post[] } | { slide: readonly Post[] },
+): FirstScreenPosts {
+  const slide = (list: readonly Post[]) => list.slice(0, 1).map(paintedPost);
+  if ('slide' in change) {
+    return { feed: stored?.feed ?? '', posts: stored?.posts ?? [], slide: slide(change.slide) };
+  }
+  return {
+    feed: feedKey(change.feed),
+    posts: change.posts.slice(0, FIRST_SCREEN_POSTS).map(paintedPost),
+    slide: stored?.slide ?? [],
+  };
+}
+
+/** The stored first screen, or null when there is none or it is not one. */
+export function parseFirstScreen(text: string | null): FirstScreenPosts | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as Partial<FirstScreenPosts> | null;
+    if (typeof value?.feed !== 'string') return null;
+    const posts = Array.isArray(value.posts) && value.posts.every(isPost) ? value.posts : [];
+    const slide = Array.isArray(value.slide) && value.slide.every(isPost) ? value.slide : [];
+    return { feed: value.feed, posts, slide };
+  } catch {
+    return null;
+  }
+}
