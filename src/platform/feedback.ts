@@ -32,8 +32,11 @@ const controllers = () => import('@ionic/core/components');
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
   async toast(message: string, options: ToastOptions): Promise<void> {
-    (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
-    const { toastController } = await controllers();
+    const [element, { toastController }] = await Promise.all([
+      import('@ionic/core/components/ion-toast.js'),
+      controllers(),
+    ]);
+    element.defineCustomElement();
     const toast = await toastController.create({
       message,
       duration: options.duration,
@@ -47,16 +50,22 @@ export class FeedbackService {
   }
 
   async loading(message: string): Promise<Overlay> {
-    (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
-    const { loadingController } = await controllers();
+    const [element, { loadingController }] = await Promise.all([
+      import('@ionic/core/components/ion-loading.js'),
+      controllers(),
+    ]);
+    element.defineCustomElement();
     const loading = await loadingController.create({ message });
     await loading.present();
     return loading;
   }
 
   async alert(options: AlertOptions): Promise<void> {
-    (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
-    const { alertController } = await controllers();
+    const [element, { alertController }] = await Promise.all([
+      import('@ionic/core/components/ion-alert.js'),
+      controllers(),
+    ]);
+    element.defineCustomElement();
     const alert = await alertController.create(options);
     await alert.present();
   }
