@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildSeed } from '../demo-site/seed';
 import { activePage, phoneContext } from './support/browser';
+import { pollInPage } from './support/poll';
 import type { RunningApp } from './support/app-server';
 import { withDemoApp } from './support/demo-app';
 import { feedCard } from './support/feed-cards';
@@ -44,7 +45,8 @@ async function openAt(context: BrowserContext, url: string, address: string): Pr
  */
 async function waitForTop(page: Page, screen: string, below: number): Promise<void> {
   await activePage(page, screen).waitFor();
-  await page.waitForFunction(
+  await pollInPage(
+    page,
     async (length) => {
       const nav = document.querySelector('ion-nav') as unknown as {
         getLength(): Promise<number>;
@@ -52,7 +54,7 @@ async function waitForTop(page: Page, screen: string, below: number): Promise<vo
       return (await nav?.getLength()) === length;
     },
     below + 1,
-    { timeout: 10_000 },
+    `${below} pages beneath ${screen}`,
   );
 }
 

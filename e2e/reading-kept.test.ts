@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { buildSeed } from '../demo-site/seed';
 import { startDemoSite } from '../demo-site/server';
 import { activePage, openApp, phoneContext } from './support/browser';
+import { pollInPage } from './support/poll';
 import type { RunningApp } from './support/app-server';
 import { withDemoApp } from './support/demo-app';
 import { waitForFeedSize } from './support/feed-cards';
@@ -34,10 +35,11 @@ function cardTitles(page: Page): Promise<string[]> {
 }
 
 /** Waits until the device cache holds an entry whose key starts with `prefix`. */
-async function waitForKept(page: Page, prefix: string): Promise<void> {
-  await page.waitForFunction(
+function waitForKept(page: Page, prefix: string): Promise<void> {
+  return pollInPage(
+    page,
     (start) =>
-      new Promise((done) => {
+      new Promise<boolean>((done) => {
         const open = indexedDB.open('lumeta-reading');
         open.onsuccess = () => {
           const read = open.result.transaction('entries').objectStore('entries').getAllKeys();
@@ -47,6 +49,8 @@ async function waitForKept(page: Page, prefix: string): Promise<void> {
         open.onerror = () => done(false);
       }),
     prefix,
+    `an entry "${prefix}…" on the device`,
+    15_000,
   );
 }
 

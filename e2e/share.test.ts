@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { activePage, openApp, phoneContext } from './support/browser';
+import { pollInPage } from './support/poll';
 import type { RunningApp } from './support/app-server';
 import { withDemoApp } from './support/demo-app';
 import { toast, waitForStack } from './support/screens';
@@ -50,7 +51,12 @@ describe('sharing a post', () => {
     assert.equal(await icons.count(), 4);
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await icons.last().click();
-    await page.waitForFunction(async () => (await navigator.clipboard.readText()) !== '');
+    await pollInPage(
+      page,
+      async () => (await navigator.clipboard.readText()) !== '',
+      null,
+      'the link on the clipboard',
+    );
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), copied);
     await context.close();
   });

@@ -3,9 +3,24 @@
 // the first card of that second start, and whether the cards show with the network gone.
 import { CPU_SLOWDOWN, installProbe, phoneContext, readProbe, waitForMark } from './browser.mjs';
 
+/**
+ * Polls `check` in the page until it gives true. `page.waitForFunction` takes a promise the
+ * check returns as a truthy value at once, so checks that must wait on the page's storage
+ * are polled from here.
+ */
+async function waitInPage(page, check, timeoutMs, what) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await page.evaluate(check).catch(() => false)) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`${what}: not within ${timeoutMs} ms`);
+}
+
 /** Resolves once the device cache holds the feed's first posts. */
 function feedKept(page, timeoutMs) {
-  return page.waitForFunction(
+  return waitInPage(
+    page,
     () =>
       new Promise((done) => {
         const open = indexedDB.open('lumeta-reading');
@@ -20,14 +35,15 @@ function feedKept(page, timeoutMs) {
         };
         open.onerror = () => done(false);
       }),
-    null,
-    { timeout: timeoutMs, polling: 200 },
+    timeoutMs,
+    'the feed kept on the device',
   );
 }
 
 /** The service worker controls the page and holds the shell and every script of the app. */
 function shellKept(page, timeoutMs) {
-  return page.waitForFunction(
+  return waitInPage(
+    page,
     async () => {
       if (!navigator.serviceWorker?.controller || !(await caches.match('/index.html')))
         return false;
@@ -38,8 +54,8 @@ function shellKept(page, timeoutMs) {
       const kept = await Promise.all(scripts.map((url) => caches.match(url)));
       return kept.every(Boolean);
     },
-    null,
-    { timeout: timeoutMs, polling: 200 },
+    timeoutMs,
+    "the service worker's copy of the app",
   );
 }
 
