@@ -80,15 +80,21 @@ export function startEarlyFeed(
   const settled = new Promise<void>((done) => (settle = done));
   setTimeout(settle, waitMs);
   let tries = 0;
+  let cardsPainted = false;
+  // The slide is the largest picture of the screen: the start waits for it too, within the bound.
+  let slideKnown = !slider;
+  const maybeSettle = () => {
+    // settled after the frame that shows what was painted; the timer stays as the bound, as a
+    // page opened in the background draws no frames
+    if ((cardsPainted && (slideKnown || slide)) || tries === 2) afterPaint(settle);
+  };
   /** The kept feed and the site's answer each try once; the second to fail settles. */
   const paint = (posts: Post[] | null) => {
     tries++;
-    const painted =
+    cardsPainted ||=
       !!posts &&
       paintFirstScreen({ appName: settings.appName, cards: paintedCards(posts), slide }, place.doc);
-    // settled after the frame that shows the painted cards; the timer stays as the bound, as
-    // a page opened in the background draws no frames
-    if (painted || tries === 2) afterPaint(settle);
+    maybeSettle();
   };
   const showSlide = (posts: Post[] | null) => {
     slide ??= paintedCards(posts ?? [], 1)[0];
@@ -109,7 +115,13 @@ export function startEarlyFeed(
     })
     .catch(() => paint(null));
   if (!place.cache) paint(null);
-  slider?.then((answer) => showSlide(answeredPosts(answer))).catch(() => undefined);
+  slider
+    ?.then((answer) => showSlide(answeredPosts(answer)))
+    .catch(() => undefined)
+    .finally(() => {
+      slideKnown = true;
+      maybeSettle();
+    });
   if (feed) feed.then((answer) => paint(answeredPosts(answer))).catch(() => paint(null));
   else paint(null);
   return settled;

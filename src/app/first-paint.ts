@@ -77,13 +77,13 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-function image(doc: Document, src: string, first: boolean): HTMLImageElement {
+function image(doc: Document, src: string, urgent: boolean): HTMLImageElement {
   const img = element(doc, 'img');
   img.src = src;
   img.alt = '';
   img.width = 1200;
   img.height = 675;
-  if (first) img.setAttribute('fetchpriority', 'high');
+  if (urgent) img.setAttribute('fetchpriority', 'high');
   return img;
 }
 
@@ -136,7 +136,7 @@ export function paintFirstScreen(
 export function paintSlide(card: PaintedCard | undefined, doc: Document = document): void {
   const slide = doc.querySelector(`#${FIRST_PAINT_ID} .slide`);
   if (!card || !slide || slide.childElementCount) return;
-  slide.append(image(doc, card.image, false), element(doc, 'p', '', card.title));
+  slide.append(image(doc, card.image, true), element(doc, 'p', '', card.title));
 }
 
 const DONE = 'lumetaFirstScreen';

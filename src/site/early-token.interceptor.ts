@@ -51,7 +51,6 @@ type EarlyOutcome = { answer: EarlyAnswer } | { timedOut: DOMException } | null;
 export const earlyTokenInterceptor: HttpInterceptorFn = (request, next) => {
   const early = earlyAnswerFor(request);
   if (!early) return next(request);
-  // Promise.resolve adopts a promise made before zone.js loaded, so its result runs in the app's zone.
   const settled = Promise.resolve(early).then(
     (answer): EarlyOutcome => ({ answer }),
     (reason: unknown): EarlyOutcome =>
