@@ -38,14 +38,18 @@ const STYLE = `
   background:var(--ion-background-color,#fff);color:var(--ion-text-color,#1a1a1a);
   font-family:var(--ion-font-family,system-ui,sans-serif)}
 .ion-palette-dark #first-paint{background:var(--ion-background-color,#121212);color:var(--ion-text-color,#f1f1f1)}
-#first-paint .bar{display:flex;align-items:center;gap:34px;box-sizing:content-box;height:56px;
-  padding:env(safe-area-inset-top) 16px 0;background:var(--lumeta-bar-background,#1f3a93);
-  color:var(--lumeta-bar-color,#fff);font-size:20px;font-weight:500;
+#first-paint .bar{display:flex;align-items:center;box-sizing:content-box;height:max(56px, 3rem);
+  padding:env(safe-area-inset-top) calc(3rem + 4px) 0 4px;background:var(--lumeta-bar-background,#1f3a93);
+  color:var(--lumeta-bar-color,#fff);font-size:1.25rem;font-weight:500;
   box-shadow:0 2px 4px rgb(0 0 0 / 20%)}
 /* the dark bar of src/theme/_colours.scss: at this point only the light one's variable is in */
 .ion-palette-dark #first-paint .bar{background:#1b2138}
-#first-paint .menu{width:18px;height:12px;margin-left:3px;border-block:2px solid currentColor;
-  background:linear-gradient(currentColor,currentColor) center/100% 2px no-repeat}
+/* the menu button's place and glyph, as the feed's toolbar draws them at any text size */
+#first-paint .menu{flex:none;width:3rem;height:3rem;
+  --line:linear-gradient(currentColor,currentColor);
+  background:var(--line) center calc(50% - .375rem)/1.125rem 2px no-repeat,
+    var(--line) center/1.125rem 2px no-repeat,var(--line) center calc(50% + .375rem)/1.125rem 2px no-repeat}
+#first-paint .name{margin-left:20px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
 #first-paint .slide{position:relative;aspect-ratio:16/9;background:#10163a}
 #first-paint .slide img,#first-paint .card img{display:block;width:100%;height:100%;object-fit:cover}
 #first-paint .slide p{position:absolute;inset:auto 0 0;margin:0;padding:36px 16px 14px;
