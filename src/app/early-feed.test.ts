@@ -73,21 +73,23 @@ afterEach(() => {
 });
 
 describe('the feed before the app has started', () => {
+  const CATEGORIES_URL = BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&page=1';
   it.each([
-    ['a post address', '#/post/566', '', THREE],
-    ["WordPress's short post address", '', '?p=566', THREE],
+    ['a post address: nothing', '#/post/566', '', THREE, []],
+    ["WordPress's short post address: nothing", '', '?p=566', THREE, []],
     [
-      'fewer than three chosen',
+      'fewer than three chosen: the category screen’s first page',
       '',
       '',
       storage([
         { id: 3, selected: true },
         { id: 4, selected: true },
       ]),
+      [CATEGORIES_URL],
     ],
-    ['no stored choice', '', '', storage(null)],
-    ['an unreadable stored choice', '', '', storage('{not json')],
-  ])('asks for nothing on %s', async (_, hash, search, stored) => {
+    ['no stored choice: the same', '', '', storage(null), [CATEGORIES_URL]],
+    ['an unreadable stored choice: the same', '', '', storage('{not json'), [CATEGORIES_URL]],
+  ])('asks on %s, and paints nothing', async (_, hash, search, stored, asked) => {
     const fetcher = answering({});
     startEarlyFeed(SETTINGS, {
       location: { hash, search },
@@ -96,7 +98,7 @@ describe('the feed before the app has started', () => {
       cache: keeping({}),
     });
     await flush();
-    expect(fetcher).not.toHaveBeenCalled();
+    expect(fetcher.mock.calls.map(([url]) => String(url))).toEqual(asked);
     expect(document.getElementById(FIRST_PAINT_ID)).toBeNull();
   });
 

@@ -15,7 +15,7 @@ import {
 } from '../site/cache-rules';
 import { sendEarlyRead } from '../site/early-reads';
 import type { EarlyAnswer } from '../site/early-token';
-import { feedPostsRoute, taggedPostsRoute } from '../site/post-routes';
+import { categoriesRoute, feedPostsRoute, taggedPostsRoute } from '../site/post-routes';
 import type { Post } from '../site/records';
 
 export interface EarlyFeedSettings {
@@ -51,7 +51,7 @@ export const PAINT_WAIT_MS = 500;
 
 /**
  * When the page opens the feed of a stored choice, its first posts and the slider are asked
- * for now, alongside the token, and the feed as last seen is read from the device. Whatever
+ * for now, alongside the token (without a choice, the category screen's first page), and the feed as last seen is read from the device. Whatever
  * comes first, the kept feed or the site's answer, is painted at once; the app takes the same
  * answers when it asks. Settles once the feed is painted, once nothing can be, or after
  * `waitMs`: the app's start waits for it, since its first long task would hold the paint back.
@@ -66,10 +66,14 @@ export function startEarlyFeed(
     return Promise.resolve();
   }
   const ids = selectedIds(parseCategoryList(webStoredValue(CATEGORIES_KEY, place.storage)) ?? []);
-  if (ids.length < MINIMUM_CHOSEN) return Promise.resolve();
-
   const read = (route: string) =>
     sendEarlyRead(settings.apiBase + route, settings.timeoutMs, place.fetcher);
+  // Without a choice the category screen comes first: its first page leaves now.
+  if (ids.length < MINIMUM_CHOSEN) {
+    read(categoriesRoute('1'));
+    return Promise.resolve();
+  }
+
   const feed = read(feedPostsRoute(ids, '1'));
   const slider = settings.sliderPostTagId
     ? read(taggedPostsRoute(settings.sliderPostTagId, '1'))

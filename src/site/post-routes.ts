@@ -8,3 +8,8 @@ export function feedPostsRoute(categoryIds: readonly (number | string)[], page: 
 export function taggedPostsRoute(tagId: string, page: string): string {
   return 'wp/v2/posts/?tags=' + tagId + '&page=' + page + '&_embed';
 }
+
+/** A page of the site's categories, the largest first, as the category screen lists them. */
+export function categoriesRoute(page: string): string {
+  return 'wp/v2/categories?per_page=20&order=desc&orderby=count&page=' + page;
+}

@@ -21,7 +21,7 @@ import {
   RegisterRequest,
   User,
 } from './records';
-import { feedPostsRoute, taggedPostsRoute } from './post-routes';
+import { categoriesRoute, feedPostsRoute, taggedPostsRoute } from './post-routes';
 import { JSON_PAIR, TOKEN_ROUTE, tokenRequestBody } from './token-request';
 
 /**
@@ -80,9 +80,7 @@ export class WordpressClient {
   }
 
   categories(page: string): Observable<Category[]> {
-    return this.http.get<Category[]>(
-      this.url('wp/v2/categories?per_page=20&order=desc&orderby=count&page=' + page),
-    );
+    return this.http.get<Category[]>(this.url(categoriesRoute(page)));
   }
 
   postByCategories(categoryIds: readonly (number | string)[], page: string): Observable<Post[]> {
