@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { buildSeed } from '../demo-site/seed';
 import { startDemoSite } from '../demo-site/server';
 import { activePage, openApp, phoneContext } from './support/browser';
 import { pollInPage } from './support/poll';
@@ -13,20 +12,7 @@ import type { RunningApp } from './support/app-server';
 import { withDemoApp } from './support/demo-app';
 import { waitForFeedSize } from './support/feed-cards';
 import { back, waitForStack } from './support/screens';
-
-const seed = buildSeed();
-const chosen = {
-  categoriesAll: JSON.stringify(
-    seed.categories
-      .filter((c) => c.count > 0)
-      .map((c) => ({
-        id: c.id,
-        name: c.name,
-        count: c.count,
-        selected: seed.facts.bigCategoryIds.slice(0, 3).includes(c.id),
-      })),
-  ),
-};
+import { THREE_CHOSEN } from './support/stored-choice';
 
 const POSTS = '**/wp-json/wp/v2/posts?**';
 
@@ -56,7 +42,7 @@ function waitForKept(page: Page, prefix: string): Promise<void> {
 
 /** A visit that leaves the feed's first cards on the device; gives their titles. */
 async function firstVisit(context: BrowserContext, url: string): Promise<Page> {
-  const page = await openApp(context, url, chosen);
+  const page = await openApp(context, url, THREE_CHOSEN);
   await waitForFeedSize(page, 10);
   // the device keeps what was shown once the answer is in
   await waitForKept(page, 'feed:');
@@ -135,7 +121,7 @@ describe('what the reader has seen, kept on the device', () => {
     context.on('request', (request) => {
       if (request.url().includes('/wp-json/wp/v2/posts')) asked.push(request.url());
     });
-    const page = await openApp(context, app.url, chosen);
+    const page = await openApp(context, app.url, THREE_CHOSEN);
     await activePage(page, 'page-news').locator('article.card').first().waitFor();
     assert.ok(held.length > 0, 'the token answer is still held');
     assert.equal(asked.filter((url) => url.includes('categories=')).length, 1);
@@ -175,7 +161,7 @@ describe('what the reader has seen, kept on the device', () => {
     const context = await phoneContext(browser);
     const held: Route[] = [];
     await context.route(/\/main-[\w-]+\.js$/, (route) => void held.push(route));
-    const page = await openApp(context, app.url, chosen, 'commit');
+    const page = await openApp(context, app.url, THREE_CHOSEN, 'commit');
     const painted = page.locator('#first-paint a.card');
     await painted.first().waitFor();
     const titles = await painted.locator('h2').allInnerTexts();
@@ -190,7 +176,7 @@ describe('what the reader has seen, kept on the device', () => {
 
   it('offline reload after one visit: the shell from the service worker, the kept feed and a post from it', async () => {
     const context = await phoneContext(browser, { serviceWorkers: 'allow' });
-    const page = await openApp(context, app.url, chosen);
+    const page = await openApp(context, app.url, THREE_CHOSEN);
     await page.waitForFunction(() => !!navigator.serviceWorker.controller);
     await waitForFeedSize(page, 10);
     await waitForKept(page, 'feed:');
@@ -229,7 +215,7 @@ describe('what the reader has seen, kept on the device', () => {
     const context = await phoneContext(browser, { serviceWorkers: 'allow' });
     const isNew = () => document.documentElement.outerHTML.includes('<!-- next version -->');
     try {
-      const page = await openApp(context, url, chosen);
+      const page = await openApp(context, url, THREE_CHOSEN);
       await page.waitForFunction(() => !!navigator.serviceWorker.controller);
       // a later launch: the page is served by the worker from its start
       await page.reload();

@@ -4,8 +4,6 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { Category } from '../site/records';
 import { parseCategoryList, selectedIds } from './category-choice';
 
-export { parseCategoryList, selectedIds };
-
 /** Written by the category screen on every change of a selection. */
 export const CHOICE_CHANGED = 'check';
 /** Written by the feed once it has compared the stored choice with the one it loaded. */

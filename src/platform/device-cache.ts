@@ -1,8 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { CacheBackend, IndexedDbCache } from './indexed-db-cache';
 
-export { IndexedDbCache, type CacheBackend };
-
 /** Where there is no IndexedDB (some private modes, test runners): nothing is kept. */
 export class NoCache implements CacheBackend {
   async getMany(keys: string[]): Promise<unknown[]> {

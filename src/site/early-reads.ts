@@ -1,4 +1,4 @@
-import type { EarlyAnswer } from './early-token';
+import { EarlyAnswer, earlyAnswer } from './early-token';
 import { timeoutSignal } from './request-timeout';
 
 interface EarlyRead {
@@ -32,14 +32,7 @@ export function sendEarlyRead(
   now = Date.now(),
 ): Promise<EarlyAnswer> | null {
   if (!fetcher) return null;
-  const answer = fetcher(url, { signal: timeoutSignal(timeoutMs) }).then(async (response) => ({
-    status: response.status,
-    statusText: response.statusText,
-    url: response.url || url,
-    text: await response.text(),
-  }));
-  // Unclaimed failures are the app's own request's business, not the page's.
-  answer.catch(() => undefined);
+  const answer = earlyAnswer(fetcher(url, { signal: timeoutSignal(timeoutMs) }), url);
   (slot[SLOT] ??= new Map()).set(url, { answer, sentAt: now });
   return answer;
 }

@@ -39,17 +39,24 @@ export function sendEarlyTokenRequest(
   const url = apiBase + TOKEN_ROUTE;
   const body = tokenRequestBody(credentials);
   const signal = timeoutSignal(timeoutMs);
-  const answer = fetcher(url, { method: 'POST', headers: JSON_PAIR, body, signal }).then(
-    async (response) => ({
-      status: response.status,
-      statusText: response.statusText,
-      url: response.url || url,
-      text: await response.text(),
-    }),
+  const answer = earlyAnswer(
+    fetcher(url, { method: 'POST', headers: JSON_PAIR, body, signal }),
+    url,
   );
+  slot[SLOT] = { url, body, answer };
+}
+
+/** The whole answer to a request sent early, as the app reads it once it asks. */
+export function earlyAnswer(response: Promise<Response>, url: string): Promise<EarlyAnswer> {
+  const answer = response.then(async (r) => ({
+    status: r.status,
+    statusText: r.statusText,
+    url: r.url || url,
+    text: await r.text(),
+  }));
   // Unclaimed failures are the app's own request's business, not the page's.
   answer.catch(() => undefined);
-  slot[SLOT] = { url, body, answer };
+  return answer;
 }
 
 /**

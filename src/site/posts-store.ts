@@ -3,8 +3,6 @@ import { feedKey } from './cache-rules';
 import { keptPost } from './kept-post';
 import { Post } from './records';
 
-export { feedKey };
-
 /**
  * The posts by id, the feed's list for each category choice and the slider's list. Of each
  * post the store keeps what the screens read (`keptPost`), taken once from the site's answer;

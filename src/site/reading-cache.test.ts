@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { CACHE_CAP } from './cache-rules';
 import { CACHED_FEED_POSTS, CACHE_READ_LIMIT_MS, ReadingCache } from './reading-cache';
 import type { Post } from './records';
-import { CACHE_BACKEND, CacheBackend } from '../platform/device-cache';
+import { CACHE_BACKEND } from '../platform/device-cache';
+import type { CacheBackend } from '../platform/indexed-db-cache';
 import { MemoryCache } from '../testing/fakes';
 
 function post(id: number, body = ''): Post {

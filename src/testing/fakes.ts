@@ -1,4 +1,4 @@
-import type { CacheBackend } from '../platform/device-cache';
+import type { CacheBackend } from '../platform/indexed-db-cache';
 import { Provider, Type, computed, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, Subject } from 'rxjs';

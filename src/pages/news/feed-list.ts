@@ -25,14 +25,11 @@ import {
 } from './feed-rules';
 import { MINIMUM_CHOSEN } from '../categories/category-rules';
 import { APP_CONFIG } from '../../app/app-config';
-import {
-  CHOICE_CHANGED,
-  CHOICE_COMPARED,
-  StoredCategories,
-  selectedIds,
-} from '../../app/feed-categories';
+import { selectedIds } from '../../app/category-choice';
+import { CHOICE_CHANGED, CHOICE_COMPARED, StoredCategories } from '../../app/feed-categories';
 import { Post } from '../../site/records';
-import { PostsStore, feedKey } from '../../site/posts-store';
+import { feedKey } from '../../site/cache-rules';
+import { PostsStore } from '../../site/posts-store';
 import { ReadingCache } from '../../site/reading-cache';
 import { WordpressClient } from '../../site/wordpress-client';
 

@@ -1,4 +1,4 @@
-import { plainText } from './plain-text.pipe';
+import { plainText } from '../../site/plain-text';
 
 describe('plainText', () => {
   it.each([

@@ -1,8 +1,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import { plainText } from '../../site/plain-text';
 
-export { plainText };
-
 @Pipe({ name: 'plainText' })
 export class PlainTextPipe implements PipeTransform {
   transform(markup: string | null | undefined): string {
