@@ -12,6 +12,7 @@ import { ReadingTheme } from './reading-theme';
 import { READER_TOKEN_KEY } from '../account/user-session';
 import { CredentialStore } from '../platform/credential-store';
 import { KeyValueStore } from '../platform/key-value-store';
+import { nextTask } from '../platform/main-thread';
 import { earlyTokenInterceptor } from '../site/early-token.interceptor';
 import { requestTimeoutInterceptor } from '../site/request-timeout.interceptor';
 
@@ -28,9 +29,11 @@ export const appProviders: ApplicationConfig['providers'] = [
     const store = inject(KeyValueStore);
     const credentials = inject(CredentialStore);
     const theme = inject(ReadingTheme);
-    return Promise.all([
-      store.load(),
-      credentials.load([Constants.ADMIN_AUTH_KEY, READER_TOKEN_KEY]),
-    ]).then(() => theme.start());
+    return (
+      Promise.all([store.load(), credentials.load([Constants.ADMIN_AUTH_KEY, READER_TOKEN_KEY])])
+        .then(() => theme.start())
+        // the shell is drawn in a task of its own, not in the one that set the app up
+        .then(nextTask)
+    );
   }),
 ];

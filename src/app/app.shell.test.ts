@@ -338,6 +338,8 @@ describe('AppShell as drawn', () => {
     expect(client.tokenRequests).toHaveLength(2);
     client.tokenRequests[1].respond(token('fresh'));
     fixture.detectChanges();
+    // the first screen is built in a task after the one that opens it
+    await new Promise((resolve) => setTimeout(resolve));
     await flush();
 
     expect(notice()).toBeNull();

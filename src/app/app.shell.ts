@@ -19,6 +19,7 @@ import { AppUpdates } from './app-updates';
 import { AppMenuComponent } from './app-menu.component';
 import { removeFirstPaint } from './first-paint';
 import { MenuElement } from './menu-element';
+import { FirstCards } from './first-cards';
 import { FirstScreen } from './first-screen';
 import { focusHeadingsOf } from './screen-focus';
 import { SiteConnection } from './site-connection';
@@ -42,6 +43,7 @@ export class AppShell {
   protected readonly connection = inject(SiteConnection);
   protected readonly connectivity = inject(Connectivity);
   protected readonly firstScreen = inject(FirstScreen);
+  protected readonly firstCards = inject(FirstCards);
   private readonly rootNav = inject(RootNav);
   private readonly menuElement = inject(MenuElement);
   @ViewChild('menu', { read: ElementRef }) private menu?: ElementRef<HTMLElement>;

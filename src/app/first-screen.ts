@@ -10,6 +10,7 @@ import { enoughChosen } from '../pages/categories/category-rules';
 import { AddressHistory, HistoryMove } from '../platform/address-history';
 import { DebugLog } from '../platform/debug-log';
 import { FeedbackService } from '../platform/feedback';
+import { nextTask } from '../platform/main-thread';
 import { runsOnDevice } from '../platform/native';
 import { RootNav } from '../platform/root-nav';
 import { ScreenFeedback } from '../platform/screen-feedback';
@@ -94,8 +95,11 @@ export class FirstScreen {
     if ((options.onlyIntoEmptyStack || !first) && !(await this.nav.isEmpty())) return;
     this.opened = true;
     const target = first ? this.launchTarget() : { screen: 'news' as const };
-    this.opening =
-      target.screen === 'news' ? this.nav.setRootUnlessActive('news') : this.openDirectly(target);
+    // At start-up the first screen is built in a task of its own, after the shell's.
+    const ownTask = first && !options.onlyIntoEmptyStack;
+    this.opening = (ownTask ? nextTask() : Promise.resolve()).then(() =>
+      target.screen === 'news' ? this.nav.setRootUnlessActive('news') : this.openDirectly(target),
+    );
     try {
       await this.opening;
     } finally {

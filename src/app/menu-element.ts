@@ -21,22 +21,36 @@ export class MenuElement {
   private readonly debug = inject(DebugLog);
   private readonly firstCards = inject(FirstCards);
   private loading?: Promise<void>;
+  private fetching?: Promise<{ defineCustomElement(): void }>;
 
-  /** Loads the element when the first cards are painted, or after the fallback delay. */
+  /**
+   * Fetches the element's code when the first cards are painted and defines it in its turn
+   * after them, or loads it after the fallback delay.
+   */
   loadAfterFirstCards(): void {
     const timer = setTimeout(() => void this.load(), MENU_LOAD_FALLBACK_MS);
     void this.firstCards.whenShown.then(() => {
       clearTimeout(timer);
-      void this.load();
+      this.fetch().catch(() => undefined);
+      return this.firstCards
+        .whenDue('menu')
+        .then(() => this.load())
+        .then(() => this.firstCards.drawn('menu'));
     });
+  }
+
+  private fetch(): Promise<{ defineCustomElement(): void }> {
+    this.fetching ??= import('@ionic/core/components/ion-menu.js');
+    return this.fetching;
   }
 
   /** Defines ion-menu once; a failed load (offline, say) is tried again on the next call. */
   load(): Promise<void> {
-    this.loading ??= import('@ionic/core/components/ion-menu.js').then(
+    this.loading ??= this.fetch().then(
       ({ defineCustomElement }) => defineCustomElement(),
       (error: unknown) => {
         this.loading = undefined;
+        this.fetching = undefined;
         this.debug.log('menu load error', error);
       },
     );

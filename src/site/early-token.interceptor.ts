@@ -62,9 +62,21 @@ export const earlyTokenInterceptor: HttpInterceptorFn = (request, next) => {
       if ('timedOut' in outcome) {
         return throwError(() => timeoutFailure(request.urlWithParams, outcome.timedOut));
       }
-      return new Observable((subscriber) => {
-        subscriber.next(earlyAnswerEvent(request, outcome.answer));
-        subscriber.complete();
+      // Handed on in a task of its own, as HttpClient hands on an answer from the network: an
+      // answer already at hand would otherwise be drawn in the task of the screen that asked.
+      return new Observable<HttpEvent<unknown>>((subscriber) => {
+        const handOn = setTimeout(() => {
+          let event: HttpEvent<unknown>;
+          try {
+            event = earlyAnswerEvent(request, outcome.answer);
+          } catch (error) {
+            subscriber.error(error);
+            return;
+          }
+          subscriber.next(event);
+          subscriber.complete();
+        });
+        return () => clearTimeout(handOn);
       });
     }),
   );

@@ -35,6 +35,8 @@ import { FeedViewport } from './feed-viewport';
 import { PostSliderComponent } from './post-slider.component';
 import { UserSession } from '../../account/user-session';
 import { APP_CONFIG, BUILD_ADDRESSES } from '../../app/app-config';
+import { DrawnDirective } from '../../app/drawn.directive';
+import { FirstCards } from '../../app/first-cards';
 import { FirstScreen } from '../../app/first-screen';
 import { MenuElement } from '../../app/menu-element';
 import { AdsService } from '../../platform/ads-service';
@@ -75,6 +77,7 @@ export interface InfiniteScrollEvent {
     PostSliderComponent,
     FeedCardComponent,
     FeedCardDirective,
+    DrawnDirective,
   ],
   // ion-ripple-effect: the menu button's, as Ionic's own buttons have it.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -98,6 +101,8 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   private readonly firstScreen = inject(FirstScreen);
   private readonly menu = inject(MenuElement);
   protected readonly firstCardsShown = this.firstScreen.feedShown;
+  /** What waits for the first cards, each piece in its turn. */
+  protected readonly later = inject(FirstCards);
   private readonly injector = inject(Injector);
   private readonly content = viewChild.required(IonContent);
   private readonly listStart = viewChild.required<ElementRef<HTMLElement>>('listStart');
