@@ -18,6 +18,8 @@ const isSlider = (request: Request) => /\/wp\/v2\/posts\/\?tags=/.test(request.u
 
 /** A finger drawn down the screen from near its top, as a reader pulls to refresh. */
 async function pullDown(page: Page, screen: string): Promise<void> {
+  // the feed's refresher comes a moment after its first cards
+  await activePage(page, screen).locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
   const box = (await activePage(page, screen).locator('ion-content').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 30;
@@ -35,6 +37,10 @@ async function pullDown(page: Page, screen: string): Promise<void> {
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
+  // the infinite scroll comes a moment after the first cards; a scroll before that asks for nothing
+  await activePage(page, 'page-news')
+    .locator('ion-infinite-scroll.hydrated')
+    .waitFor({ state: 'attached' });
   await activePage(page, 'page-news')
     .locator('ion-content')
     .evaluate((c) =>

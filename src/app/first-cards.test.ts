@@ -10,6 +10,7 @@ describe('FirstCards: what waits for the first cards', () => {
     return { cards, due: () => AFTER_FIRST_CARDS.filter((piece) => cards.due(piece)) };
   };
   const frame = () => vi.advanceTimersByTimeAsync(20);
+  const [first, second, third] = AFTER_FIRST_CARDS;
 
   it('each piece comes in the frame after the one before it is drawn, not before', async () => {
     const { cards, due } = start();
@@ -20,17 +21,17 @@ describe('FirstCards: what waits for the first cards', () => {
     // the frame that shows the cards comes first
     expect(due()).toEqual([]);
     await frame();
-    expect(due()).toEqual(['infiniteScroll']);
+    expect(due()).toEqual([first]);
 
     // another piece saying it is drawn, or many frames, move nothing on
-    cards.drawn('menu');
+    cards.drawn(second);
     await vi.advanceTimersByTimeAsync(PIECE_WAIT_MS - 100);
-    expect(due()).toEqual(['infiniteScroll']);
+    expect(due()).toEqual([first]);
 
-    cards.drawn('infiniteScroll');
-    expect(due()).toEqual(['infiniteScroll']);
+    cards.drawn(first);
+    expect(due()).toEqual([first]);
     await frame();
-    expect(due()).toEqual(['infiniteScroll', 'refresher']);
+    expect(due()).toEqual([first, second]);
   });
 
   it('a piece that never says it is drawn holds the next one up for a while only', async () => {
@@ -40,12 +41,29 @@ describe('FirstCards: what waits for the first cards', () => {
     cards.markShown();
     cards.markShown();
     await frame();
-    expect(order).toEqual(['infiniteScroll']);
+    expect(order).toEqual([first]);
 
     await vi.advanceTimersByTimeAsync(PIECE_WAIT_MS + 20);
-    expect(due()).toEqual(['infiniteScroll', 'refresher']);
+    expect(due()).toEqual([first, second]);
 
     await vi.advanceTimersByTimeAsync(3 * (PIECE_WAIT_MS + 20));
     expect(order).toEqual([...AFTER_FIRST_CARDS]);
+  });
+
+  it.each([
+    ['skipped before its turn', true],
+    ['skipped while it is due', false],
+  ])('a piece this start does not draw, %s, passes its turn at once', async (_, early) => {
+    const { cards, due } = start();
+    if (early) cards.skip(second);
+    cards.markShown();
+    await frame();
+    if (!early) {
+      cards.drawn(first);
+      await frame();
+      cards.skip(second);
+    } else cards.drawn(first);
+    await frame();
+    expect(due()).toEqual([first, second, third]);
   });
 });

@@ -7,11 +7,12 @@ import { removeFirstPaint } from './first-paint';
  * long task.
  */
 export const AFTER_FIRST_CARDS = [
-  'infiniteScroll',
   'refresher',
+  'shopButton',
   'menu',
   'menuContents',
-  'shopButton',
+  // last: what comes after it no longer moves the end of the feed it watches
+  'infiniteScroll',
 ] as const;
 /** How long a piece that has not said it is drawn holds up the ones after it. */
 export const PIECE_WAIT_MS = 1000;
@@ -34,6 +35,7 @@ export class FirstCards {
   private readonly piecesDue = signal(0);
   private markPainted!: () => void;
   private readonly waiting: { piece: AfterFirstCards; go: () => void }[] = [];
+  private readonly skipped = new Set<AfterFirstCards>();
   private drawing?: AfterFirstCards;
   private drawingTimer?: ReturnType<typeof setTimeout>;
   readonly shown = this.painted.asReadonly();
@@ -59,6 +61,12 @@ export class FirstCards {
     afterFrame(() => this.releaseNextPiece());
   }
 
+  /** A piece this start does not draw: its turn passes at once. */
+  skip(piece: AfterFirstCards): void {
+    this.skipped.add(piece);
+    if (this.drawing === piece) this.drawn(piece);
+  }
+
   /** `piece` is drawn (or will not be soon): the next one follows the frame that shows it. */
   drawn(piece: AfterFirstCards): void {
     if (this.drawing !== piece) return;
@@ -68,11 +76,14 @@ export class FirstCards {
   }
 
   private releaseNextPiece(): void {
-    const piece = AFTER_FIRST_CARDS[this.piecesDue()];
-    if (!piece) return;
-    this.drawing = piece;
-    this.drawingTimer = setTimeout(() => this.drawn(piece), PIECE_WAIT_MS);
-    this.piecesDue.update((due) => due + 1);
+    let due = this.piecesDue();
+    while (this.skipped.has(AFTER_FIRST_CARDS[due])) due++;
+    const piece = AFTER_FIRST_CARDS[due];
+    this.piecesDue.set(due + (piece ? 1 : 0));
+    if (piece) {
+      this.drawing = piece;
+      this.drawingTimer = setTimeout(() => this.drawn(piece), PIECE_WAIT_MS);
+    }
     for (const waiter of this.waiting.filter((waiter) => this.due(waiter.piece))) {
       this.waiting.splice(this.waiting.indexOf(waiter), 1);
       waiter.go();

@@ -72,6 +72,22 @@ describe('a feed card', () => {
   });
 
   it.each([
+    ['markup', 'Tea &amp; <em>toast</em>', 'Tea & toast', true],
+    ['entities only', 'Tea &amp; toast &#8211; &#8220;hot&#8221;', 'Tea & toast – “hot”', false],
+    ['a tag that does not belong', 'Tea <img src=x onerror=alert(1)>', 'Tea ', false],
+  ])(
+    'draws a title with %s as the site meant it, and nothing that runs',
+    (_, rendered, text, em) => {
+      const { element } = render({}, { post: { ...card, title: { rendered } } });
+      const button = element.querySelector('h2 button');
+
+      expect(button?.textContent).toBe(text);
+      expect(!!button?.querySelector('em')).toBe(em);
+      expect(button?.querySelector('img')?.getAttribute('onerror') ?? null).toBeNull();
+    },
+  );
+
+  it.each([
     ['nothing stored', 'assets/imgs/react.png', undefined],
     ['an empty value stored', 'assets/imgs/react.png', ''],
     ['"love" stored', 'assets/imgs/love.png', 'love'],

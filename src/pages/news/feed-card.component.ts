@@ -37,6 +37,11 @@ export class FeedCardComponent {
 
   protected readonly reactionImage = computed(() => this.reactions.image(this.post().id));
   protected readonly saved = computed(() => this.savedPosts.has(this.post().id));
+  /**
+   * A title with tags in it is drawn as the markup it is; one without is drawn as its text,
+   * which looks the same and spares each card a pass through the HTML sanitizer.
+   */
+  protected readonly titleHasTags = computed(() => this.post().title.rendered.includes('<'));
   protected readonly reactionName = computed(() =>
     reactButtonName(this.reactions.shown(this.post().id)),
   );

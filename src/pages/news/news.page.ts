@@ -138,6 +138,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
 
   constructor() {
     defineRipple();
+    if (!this.config.demoMode) this.later.skip('shopButton');
     inject(Connectivity)
       .backOnline.pipe(takeUntilDestroyed())
       .subscribe(() => this.catchUp());
