@@ -51,9 +51,9 @@ export const PAINT_WAIT_MS = 500;
 
 /**
  * When the page opens the feed of a stored choice, its first posts and the slider are asked
- * for now, alongside the token (without a choice, the category screen's first page), and the feed as last seen is read from the device. Whatever
- * comes first, the kept feed or the site's answer, is painted at once; the app takes the same
- * answers when it asks. Settles once the feed is painted, once nothing can be, or after
+ * for now, alongside the token (without a choice, the category screen's pages), and the feed as
+ * last seen is read from the device. Whatever comes first, the kept feed or the site's answer,
+ * is painted at once; the app takes the same answers when it asks. Settles once the feed is painted, once nothing can be, or after
  * `waitMs`: the app's start waits for it, since its first long task would hold the paint back.
  * Every failure paints nothing.
  */
@@ -68,10 +68,13 @@ export function startEarlyFeed(
   const ids = selectedIds(parseCategoryList(webStoredValue(CATEGORIES_KEY, place.storage)) ?? []);
   const read = (route: string) =>
     sendEarlyRead(settings.apiBase + route, settings.timeoutMs, place.fetcher);
-  // Without a choice the category screen comes first: its first page leaves now.
+  // Without a choice the category screen comes first: its pages leave now. The app's start
+  // waits for the first one, within the bound, so that the others leave before its long task.
   if (ids.length < MINIMUM_CHOSEN) {
-    read(categoriesRoute('1'));
-    return Promise.resolve();
+    return new Promise<void>((settle) => {
+      setTimeout(settle, waitMs);
+      readCategoryPages(read).then(settle, settle);
+    });
   }
 
   const feed = read(feedPostsRoute(ids, '1'));
@@ -129,6 +132,55 @@ export function startEarlyFeed(
   if (feed) feed.then((answer) => paint(answeredPosts(answer))).catch(() => paint(null));
   else paint(null);
   return settled;
+}
+
+/**
+ * A bound on the pages asked for before the app has started; the category screen asks for any
+ * further ones itself.
+ */
+export const EARLY_CATEGORY_PAGES = 10;
+
+/**
+ * Asks for the category screen's pages as the screen does, up to and with the first empty one,
+ * so that each of its requests finds its answer sent already. Once the first page has said how
+ * many there are, the others leave together; without that, each once the previous one has come
+ * with categories. It stops at a page that is empty, fails or cannot be read. Settles once
+ * the answer to this page has been handled.
+ */
+function readCategoryPages(
+  read: (route: string) => Promise<EarlyAnswer> | null,
+  page = 1,
+): Promise<void> {
+  const sent = read(categoriesRoute(String(page)));
+  if (!sent) return Promise.resolve();
+  return sent
+    .then((answer) => {
+      if (!isFilledPage(answer)) return;
+      const pages = page === 1 ? pageCount(answer) : null;
+      if (pages === null) {
+        if (page < EARLY_CATEGORY_PAGES) void readCategoryPages(read, page + 1);
+        return;
+      }
+      for (let next = 2; next <= Math.min(pages + 1, EARLY_CATEGORY_PAGES); next++) {
+        read(categoriesRoute(String(next)));
+      }
+    })
+    .catch(() => undefined);
+}
+
+function pageCount(answer: EarlyAnswer): number | null {
+  const pages = Number(answer.paging?.totalPages ?? NaN);
+  return Number.isSafeInteger(pages) && pages >= 1 ? pages : null;
+}
+
+function isFilledPage(answer: EarlyAnswer): boolean {
+  if (answer.status !== 200) return false;
+  try {
+    const page: unknown = JSON.parse(answer.text);
+    return Array.isArray(page) && page.length > 0;
+  } catch {
+    return false;
+  }
 }
 
 /** Runs `then` once the next frame has been painted (or soon, where frames are not drawn). */
