@@ -149,7 +149,7 @@ describe('the feed against the demo site', () => {
     await context.close();
   });
 
-  it('at first start the category screen has no way back; the feed under it waits, not empty', async () => {
+  it('at first start the category screen opens alone, with no way back to an empty feed', async () => {
     const context = await phoneContext(browser);
     const page = await openApp(context, app.url);
     const screens = page.locator('ion-nav > .ion-page');
@@ -163,12 +163,8 @@ describe('the feed against the demo site', () => {
     assert.equal(await categories.locator('ion-back-button').count(), 0);
     assert.equal(await categories.locator('ion-menu-button').isVisible(), false);
     assert.deepEqual(await screens.evaluateAll((all) => all.map((el) => el.localName)), [
-      'page-news',
       'page-categories',
     ]);
-    const underneath = page.locator('ion-nav > page-news');
-    assert.ok((await underneath.locator('.placeholder-card').count()) > 0);
-    assert.equal(await underneath.getByText('No items to show').count(), 0);
     assert.equal(await categories.locator('button.choice.selected').count(), 1);
     await context.close();
   });
