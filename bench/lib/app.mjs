@@ -21,7 +21,7 @@ export async function siteCategories(apiBase) {
   let total = null;
   for (let page = 1; page < 100; page++) {
     const answer = await fetch(
-      `${apiBase}wp/v2/categories?per_page=20&order=desc&orderby=count&page=${page}`,
+      `${apiBase}wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=${page}`,
     );
     if (!answer.ok) throw new Error(`categories page ${page}: HTTP ${answer.status}`);
     total ??= Number(answer.headers.get('x-wp-total')) || null;
