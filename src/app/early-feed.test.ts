@@ -73,7 +73,8 @@ afterEach(() => {
 });
 
 describe('the feed before the app has started', () => {
-  const CATEGORIES_URL = BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=1';
+  const CATEGORIES_URL =
+    BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=1';
   it.each([
     ['a post address: nothing', '#/post/566', '', THREE, []],
     ["WordPress's short post address: nothing", '', '?p=566', THREE, []],
@@ -273,7 +274,8 @@ describe("the app's start, held for the paint", () => {
     ['without a choice, once the first category page has come', [], 'at once'],
     ['without a choice, a category page that does not come: the bound', 'never', 'bound'],
   ] as const)('%s', async (_, firstPage, expected) => {
-    const categoriesUrl = BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=1';
+    const categoriesUrl =
+      BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=1';
     const started = Date.now();
     await startEarlyFeed(
       SETTINGS,

@@ -1,18 +1,12 @@
 import { parseCategoryList, selectedIds } from './category-choice';
 import { CATEGORIES_KEY } from './constants';
 import { PaintedCard, paintFirstScreen, paintSlide, paintedCards } from './first-paint';
+import { paintKeptFirstScreen } from './kept-paint';
 import { addressTarget } from './screen-address';
 import { MINIMUM_CHOSEN } from '../pages/categories/category-rules';
 import type { CacheBackend } from '../platform/indexed-db-cache';
 import { webStoredValue } from '../platform/web-storage';
-import {
-  FIRST_SCREEN_KEY,
-  SLIDER_ENTRY,
-  cachedPosts,
-  feedEntry,
-  feedKey,
-  parseFirstScreen,
-} from '../site/cache-rules';
+import { SLIDER_ENTRY, cachedPosts, feedEntry } from '../site/cache-rules';
 import { sendEarlyRead } from '../site/early-reads';
 import type { EarlyAnswer } from '../site/early-token';
 import { categoriesRoute, feedPostsRoute, taggedPostsRoute } from '../site/post-routes';
@@ -107,11 +101,10 @@ export function startEarlyFeed(
     slide ??= paintedCards(posts ?? [], 1)[0];
     paintSlide(slide, place.doc);
   };
-  // The few posts kept for this in the page's storage paint before anything else can.
-  const kept = parseFirstScreen(webStoredValue(FIRST_SCREEN_KEY, place.storage));
-  if (kept && kept.feed === feedKey(ids) && kept.posts.length) {
-    showSlide(kept.slide);
-    paint(kept.posts);
+  // The few posts kept for this in the page's storage paint before anything else can; in a
+  // production build they are on screen already, painted from the page's head.
+  if (paintKeptFirstScreen(settings.appName, place)) {
+    afterPaint(settle);
     return settled;
   }
   place.cache

@@ -131,7 +131,8 @@ export function paintFirstScreen(
   });
   root.append(cards);
   root.addEventListener('click', (event) => openTapped(event, doc));
-  doc.body.append(root);
+  // In the page's head the body has not been read yet; the layer stands before it then.
+  (doc.body ?? doc.documentElement).append(root);
   if (view.slide) paintSlide(view.slide, doc);
   return true;
 }

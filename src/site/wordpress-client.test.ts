@@ -285,7 +285,11 @@ describe('WordpressClient answers', () => {
     const lists: unknown[] = [];
     client.categories('9').subscribe((list) => lists.push(list));
     client.postByCategories([1], '1').subscribe((list) => lists.push(list));
-    http.expectOne(BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=9').flush([]);
+    http
+      .expectOne(
+        BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=9',
+      )
+      .flush([]);
     http
       .expectOne(BASE + 'wp/v2/posts?categories=1&page=1&_embed')
       .flush([{ id: 1, date: 'x', _embedded: { author: [{ id: 3 }] } }]);
