@@ -154,6 +154,25 @@ describe('the feed before the app has started', () => {
       expect(fetcher.mock.calls.map(([url]) => String(url))).toEqual(asked.map(pageUrl));
       for (const page of asked) expect(takeEarlyRead(pageUrl(page))).not.toBeNull();
     });
+
+    it.each([
+      ['once every page is in, with the count', { 1: filled, 2: filled, 3: [] }, '2', true],
+      ['once every page is in, one after another', { 1: filled, 2: [] }, undefined, true],
+      ['not when a page fails', { 1: filled, 2: 'fail', 3: [] }, '2', false],
+      ['not when the site has none', { 1: [] }, '0', false],
+    ])('paints the screen %s', async (_, pages, totalPages, painted) => {
+      await startEarlyFeed(
+        SETTINGS,
+        {
+          location: { hash: '', search: '' },
+          storage: storage(null),
+          fetcher: site(pages, totalPages),
+        },
+        300,
+      );
+      const chips = [...document.querySelectorAll(`#${FIRST_PAINT_ID} .choice`)];
+      expect(chips.length > 0).toBe(painted);
+    });
   });
 
   it("asks for the feed's first page and the slider as the client does, and hands both over once", async () => {

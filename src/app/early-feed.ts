@@ -2,6 +2,7 @@ import { parseCategoryList, selectedIds } from './category-choice';
 import { CATEGORIES_KEY } from './constants';
 import { PaintedCard, paintFirstScreen, paintSlide, paintedCards } from './first-paint';
 import { paintKeptFirstScreen } from './kept-paint';
+import { paintCategoryChoice } from './painted-choice';
 import { addressTarget } from './screen-address';
 import { MINIMUM_CHOSEN } from '../pages/categories/category-rules';
 import type { CacheBackend } from '../platform/indexed-db-cache';
@@ -10,7 +11,7 @@ import { SLIDER_ENTRY, cachedPosts, feedEntry } from '../site/cache-rules';
 import { sendEarlyRead } from '../site/early-reads';
 import type { EarlyAnswer } from '../site/early-token';
 import { categoriesRoute, feedPostsRoute, taggedPostsRoute } from '../site/post-routes';
-import type { Post } from '../site/records';
+import type { Category, Post } from '../site/records';
 
 export interface EarlyFeedSettings {
   apiBase: string;
@@ -62,12 +63,15 @@ export function startEarlyFeed(
   const ids = selectedIds(parseCategoryList(webStoredValue(CATEGORIES_KEY, place.storage)) ?? []);
   const read = (route: string) =>
     sendEarlyRead(settings.apiBase + route, settings.timeoutMs, place.fetcher);
-  // Without a choice the category screen comes first: its pages leave now. The app's start
-  // waits for the first one, within the bound, so that the others leave before its long task.
+  // Without a choice the category screen comes first: its pages leave now, and once all are
+  // in it is painted. The app's start waits for that, within the bound, as for the feed.
   if (ids.length < MINIMUM_CHOSEN) {
     return new Promise<void>((settle) => {
       setTimeout(settle, waitMs);
-      readCategoryPages(read).then(settle, settle);
+      readCategoryPages(read).then((categories) => {
+        if (categories && paintCategoryChoice(categories, place.doc)) afterPaint(settle);
+        else settle();
+      }, settle);
     });
   }
 
@@ -137,28 +141,40 @@ export const EARLY_CATEGORY_PAGES = 10;
  * Asks for the category screen's pages as the screen does, up to and with the first empty one,
  * so that each of its requests finds its answer sent already. Once the first page has said how
  * many there are, the others leave together; without that, each once the previous one has come
- * with categories. It stops at a page that is empty, fails or cannot be read. Settles once
- * the answer to this page has been handled.
+ * with categories. It stops at a page that is empty, fails or cannot be read. Gives every
+ * category in the site's order once all of them have come, else null.
  */
-function readCategoryPages(
+async function readCategoryPages(
   read: (route: string) => Promise<EarlyAnswer> | null,
-  page = 1,
-): Promise<void> {
-  const sent = read(categoriesRoute(String(page)));
-  if (!sent) return Promise.resolve();
-  return sent
-    .then((answer) => {
-      if (!isFilledPage(answer)) return;
-      const pages = page === 1 ? pageCount(answer) : null;
-      if (pages === null) {
-        if (page < EARLY_CATEGORY_PAGES) void readCategoryPages(read, page + 1);
-        return;
-      }
-      for (let next = 2; next <= Math.min(pages + 1, EARLY_CATEGORY_PAGES); next++) {
-        read(categoriesRoute(String(next)));
-      }
-    })
-    .catch(() => undefined);
+): Promise<Category[] | null> {
+  const answer = async (page: number) => (await read(categoriesRoute(String(page)))) ?? null;
+  try {
+    const first = await answer(1);
+    const list = first && pageOf(first);
+    if (!first || !list?.length) return list ?? null;
+    const count = pageCount(first);
+    const gathered = [list];
+    // with the count, the others at once; without it, one after another
+    const rest =
+      count === null
+        ? null
+        : Promise.all(
+            Array.from({ length: Math.min(count + 1, EARLY_CATEGORY_PAGES) - 1 }, (_, i) =>
+              answer(i + 2),
+            ),
+          );
+    for (let page = 2; page <= EARLY_CATEGORY_PAGES; page++) {
+      const next = rest ? (await rest)[page - 2] : await answer(page);
+      if (next === undefined) return null;
+      const more = next && pageOf(next);
+      if (!more) return null;
+      if (!more.length) return gathered.flat();
+      gathered.push(more);
+    }
+    return null;
+  } catch {
+    return null;
+  }
 }
 
 function pageCount(answer: EarlyAnswer): number | null {
@@ -166,13 +182,14 @@ function pageCount(answer: EarlyAnswer): number | null {
   return Number.isSafeInteger(pages) && pages >= 1 ? pages : null;
 }
 
-function isFilledPage(answer: EarlyAnswer): boolean {
-  if (answer.status !== 200) return false;
+/** The categories of a whole, successful page, or null. */
+function pageOf(answer: EarlyAnswer): Category[] | null {
+  if (answer.status !== 200) return null;
   try {
     const page: unknown = JSON.parse(answer.text);
-    return Array.isArray(page) && page.length > 0;
+    return Array.isArray(page) ? (page as Category[]) : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
