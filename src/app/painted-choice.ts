@@ -53,6 +53,8 @@ const STYLE = `
 #first-paint .action{flex:1 1 0;min-height:46px;border-radius:8px;font-weight:600;
   text-transform:uppercase;letter-spacing:.04em}
 #first-paint .action.continued{opacity:.6}
+.ion-palette-dark #first-paint .hint{color:var(--ion-text-color-step-250,#bfbfbf)}
+.ion-palette-dark #first-paint .actions{background:var(--ion-background-color,#121212)}
 `;
 
 /**
