@@ -154,6 +154,17 @@ export class ArgReader {
     return value;
   }
 
+  /** As WordPress reads a boolean: true or false, "true", "false", "1", "0", 1 or 0. */
+  boolean(name: string): boolean | undefined {
+    if (!this.present(name, false)) return undefined;
+    const value = this.params[name];
+    if (typeof value === 'boolean') return value;
+    const text = typeof value === 'string' ? value.toLowerCase() : value;
+    if (text === 'true' || text === '1' || text === 1) return true;
+    if (text === 'false' || text === '0' || text === 0) return false;
+    return this.fail(name, 'rest_invalid_type', `${name} is not of type boolean.`);
+  }
+
   oneOf<T extends string>(
     name: string,
     allowed: readonly T[],

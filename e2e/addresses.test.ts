@@ -172,18 +172,16 @@ describe('screen addresses against the demo site', () => {
     });
   }
 
-  it('the browser’s back on the first-start category choice keeps the choice on screen, never an empty feed', async () => {
+  it('the browser’s back on the first-start category choice leaves the app, as from any first screen, never to an empty feed', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(app.url);
-    await waitForStack(page, ['page-news', 'page-categories']);
+    await waitForStack(page, ['page-categories']);
     await waitForHash(page, '#/categories');
+    await activePage(page, 'page-categories').locator('button.choice').first().waitFor();
 
     await page.goBack();
-    await activePage(page, 'page-categories').locator('button.choice').first().waitFor();
-    await waitForStack(page, ['page-news', 'page-categories']);
-    const feed = page.locator('ion-nav > page-news');
-    assert.equal(await feed.getByText('No items to show').count(), 0);
+    assert.equal(page.url(), 'about:blank');
     await context.close();
   });
 

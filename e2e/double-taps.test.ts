@@ -72,7 +72,7 @@ describe('taps that come twice, against the demo site', () => {
       await route.continue();
     });
     const page = await openApp(context, app.url);
-    await waitForStack(page, ['page-news', 'page-categories']);
+    await waitForStack(page, ['page-categories']);
     const screen = activePage(page, 'page-categories');
     const choices = screen.locator('button.choice');
     await choices.first().waitFor();

@@ -270,7 +270,7 @@ describe('a bad network against the demo site', () => {
     const context = await phoneContext(browser);
     const first = await faultOnce(context, CATEGORIES_PAGE_1, 'hang');
     const page = await openApp(context, app.url);
-    await waitForStack(page, ['page-news', 'page-categories']);
+    await waitForStack(page, ['page-categories']);
     const screen = activePage(page, 'page-categories');
 
     await shownInTime(errorAlert(page, LOAD_FAILED), first.sentAt, TIMEOUT_MS + SLACK_MS);

@@ -61,7 +61,7 @@ async function json<T>(url: string, init?: RequestInit): Promise<T> {
 async function storedEntries(app: RunningApp): Promise<Record<string, string>> {
   const api = app.url + 'wp-json/';
   const categories = await json<{ id: number; count: number }[]>(
-    api + 'wp/v2/categories?per_page=20&order=desc&orderby=count&page=1',
+    api + 'wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=1',
   );
   const chosen = categories.filter((c) => c.count > 0).slice(0, 3);
   assert.equal(chosen.length, 3, 'the demo site has three categories with posts');

@@ -130,7 +130,7 @@ describe('what the reader has seen, kept on the device', () => {
     await context.close();
   });
 
-  it('before the app’s code is in, the kept cards are painted, and a tap on one opens its post', async () => {
+  it('before any of the app’s scripts is in, the kept cards are painted, and a tap on one opens its post', async () => {
     const context = await phoneContext(browser);
     const page = await firstVisit(context, app.url);
     const seen = await cardTitles(page);
@@ -138,7 +138,8 @@ describe('what the reader has seen, kept on the device', () => {
     const held: Route[] = [];
     let holding = true;
     const hold = (route: Route) => void (holding ? held.push(route) : route.continue());
-    await context.route(/\/main-[\w-]+\.js$/, hold);
+    // the first script as well: the page paints them from its own head
+    await context.route(/\/(polyfills|main)-[\w-]+\.js$/, hold);
     await context.route(POSTS, hold);
     await page.reload({ waitUntil: 'commit' });
     const painted = page.locator('#first-paint a.card');

@@ -252,8 +252,8 @@ describe('subscribe popup against the demo site', () => {
     await page.route('**/demo-media/newsletter.svg', (route) => route.abort());
     await page.clock.install();
     await page.goto(app.url);
-    await waitForStack(page, ['page-news', 'page-categories']);
-    // The clock stands still until told: the push's transition ends first (the address follows
+    await waitForStack(page, ['page-categories']);
+    // The clock stands still until told: the screen's transition ends first (the address follows
     // the stack once it has), as it would long before the popup's moment.
     await page.clock.runFor(2_000);
     await page.waitForFunction(() => location.hash === '#/categories');

@@ -22,7 +22,7 @@ describe('start-up against the demo site', () => {
     browser = launched;
   });
 
-  it('requests the site token and makes the feed the root page', async () => {
+  it('requests the site token and, at a first start, makes the category choice the root page', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const token = page.waitForRequest((r) => r.url().endsWith('/wp-json/jwt-auth/v1/token'));
@@ -30,8 +30,8 @@ describe('start-up against the demo site', () => {
     const request = await token;
     assert.equal(request.method(), 'POST');
     assert.deepEqual(Object.keys(JSON.parse(request.postData() ?? '{}')), ['username', 'password']);
-    await page.locator('ion-nav > page-news').first().waitFor({ state: 'attached' });
-    assert.equal((await stackOf(page))[0], 'page-news');
+    await page.locator('ion-nav > page-categories').first().waitFor({ state: 'attached' });
+    assert.deepEqual(await stackOf(page), ['page-categories']);
     await context.close();
   });
 
@@ -45,7 +45,7 @@ describe('start-up against the demo site', () => {
 
     await context.unroute('**/wp-json/**');
     await page.getByRole('button', { name: 'Try again' }).click();
-    await page.locator('ion-nav > page-news').first().waitFor({ state: 'attached' });
+    await page.locator('ion-nav > page-categories').first().waitFor({ state: 'attached' });
     assert.equal(await notice.count(), 0);
     await context.close();
   });

@@ -3,6 +3,7 @@
 // the working tree's settings, which `npm start` and the browser tests build with.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -33,6 +34,7 @@ const demo = JSON.parse(readFileSync(join(root, 'config/demo.json'), 'utf8'));
 const example = JSON.parse(readFileSync(join(root, 'config/site.example.json'), 'utf8'));
 const site = {
   ...example,
+  appName: 'Harbour News',
   apiBase: 'https://news.harbour.test/wp-json/',
   adminUsername: 'harbour-app',
   adminPassword: 'harbour-gateway-secret',
@@ -121,5 +123,20 @@ describe('npm run build', () => {
       assert.ok(!bundle.includes(value), `the demo's ${value} is in the bundle`);
     }
     assert.doesNotMatch(bundle, /apiBase:\s*["'`]\/wp-json\/["'`]/);
+
+    // the page's own painter: the site's name and nothing else of its settings, and a service
+    // worker list that still matches the page it changed
+    const browserDir = join(work, 'site', 'browser');
+    const page = readFileSync(join(browserDir, 'index.html'), 'utf8');
+    const painter = /<script data-kept-paint>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+    assert.ok(painter.includes(JSON.stringify(site.appName)), 'the painter names the site');
+    for (const value of [site.apiBase, site.adminUsername, site.adminPassword]) {
+      assert.ok(!painter.includes(value), `${value} is in the page`);
+    }
+    const manifest = JSON.parse(readFileSync(join(browserDir, 'ngsw.json'), 'utf8'));
+    const hash = createHash('sha1')
+      .update(readFileSync(join(browserDir, 'index.html')))
+      .digest('hex');
+    assert.equal(manifest.hashTable['/index.html'], hash);
   });
 });

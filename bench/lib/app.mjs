@@ -3,12 +3,14 @@
 
 /**
  * The feed's post cards (the app's own, or those painted from the device or the early answer
- * before the app has started), the app's own cards alone, and the category screen's buttons.
+ * before the app has started), the app's own cards alone, and the category screen's buttons
+ * (the app's own, or those painted from the early answers).
  */
 export const SELECTORS = {
   card: 'page-news ion-card, page-news article.card, #first-paint a.card',
   appCard: 'page-news article.card',
-  categoryButton: 'page-categories button.choice, page-categories ion-content ion-button',
+  categoryButton:
+    'page-categories button.choice, page-categories ion-content ion-button, #first-paint button.choice',
   continueButton:
     'page-categories button:has-text("Continue"), page-categories ion-button:has-text("Continue")',
 };
@@ -21,7 +23,7 @@ export async function siteCategories(apiBase) {
   let total = null;
   for (let page = 1; page < 100; page++) {
     const answer = await fetch(
-      `${apiBase}wp/v2/categories?per_page=20&order=desc&orderby=count&page=${page}`,
+      `${apiBase}wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=${page}`,
     );
     if (!answer.ok) throw new Error(`categories page ${page}: HTTP ${answer.status}`);
     total ??= Number(answer.headers.get('x-wp-total')) || null;

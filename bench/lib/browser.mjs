@@ -47,13 +47,20 @@ export async function probedPage(context, targets, { cpu = CPU_SLOWDOWN } = {}) 
   return { page, cdp };
 }
 
-/** Waits until the probe saw `name` on screen; gives its time in ms after navigation start. */
+/**
+ * Waits until the probe saw `name` on screen; gives its time in ms after navigation start.
+ * Polled with plain evaluations: `page.waitForFunction` first installs Playwright's own
+ * script in the page, whose compilation is a long task of its own in the middle of the load
+ * being measured.
+ */
 export async function waitForMark(page, name, timeoutMs = 30_000) {
-  const handle = await page.waitForFunction((key) => window.__bench?.marks[key], name, {
-    timeout: timeoutMs,
-    polling: 50,
-  });
-  return handle.jsonValue();
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const mark = await page.evaluate((key) => window.__bench?.marks[key], name).catch(() => null);
+    if (typeof mark === 'number') return mark;
+    if (Date.now() > deadline) throw new Error(`${name}: not on screen within ${timeoutMs} ms`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
 }
 
 export function readProbe(page) {

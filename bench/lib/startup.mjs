@@ -72,17 +72,21 @@ export function pathPhases(resources, path, until) {
     if (!matching.length) return null;
     chain.push(...(pattern.source.includes('posts') ? matching.slice(0, 1) : matching));
   }
+  // answers that were on their way at the same time are waited for once
+  const spans = chain.map((r) => [r.start, r.end]).sort((a, b) => a[0] - b[0]);
   let answersMs = 0;
   let betweenMs = 0;
-  chain.forEach((r, i) => {
-    answersMs += r.end - r.start;
-    if (i > 0) betweenMs += Math.max(0, r.start - chain[i - 1].end);
-  });
+  let reached = spans[0][0];
+  for (const [start, end] of spans) {
+    if (start > reached) betweenMs += start - reached;
+    answersMs += Math.max(0, end - Math.max(start, reached));
+    reached = Math.max(reached, end);
+  }
   return {
-    bootMs: chain[0].start,
+    bootMs: spans[0][0],
     answersMs,
     betweenMs,
-    renderMs: until - chain.at(-1).end,
+    renderMs: until - reached,
   };
 }
 

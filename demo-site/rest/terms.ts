@@ -42,8 +42,10 @@ function listTerms(site: SiteData, { args, input }: Call, taxonomy: Taxonomy): R
   const paging = pagingArgs(args);
   const order = args.oneOf('order', ['asc', 'desc'] as const) ?? 'asc';
   const orderby = args.oneOf('orderby', ORDERBY) ?? 'name';
+  const hideEmpty = args.boolean('hide_empty') ?? false;
   args.check();
-  const terms = sortTerms(site.terms(taxonomy), orderby, order);
+  const listed = site.terms(taxonomy).filter((term) => !hideEmpty || term.count > 0);
+  const terms = sortTerms(listed, orderby, order);
   const records = pageItems(terms, paging).map((t) => termRecord(t, 'view', input.base));
   return pagedAnswer(input, `wp/v2/${REST_BASES[taxonomy]}`, records, terms.length, paging);
 }

@@ -15,6 +15,9 @@ const ORIGIN = 'http://localhost:8100';
 const route = {
   categories: (page: number | string) =>
     `wp/v2/categories?per_page=20&order=desc&orderby=count&page=${page}`,
+  // what the category screen asks for
+  categoriesWithPosts: (page: number | string) =>
+    `wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=${page}`,
   feed: (ids: number[], page: number | string) =>
     `wp/v2/posts?categories=${ids.join(',')}&page=${page}&_embed`,
   slider: (tag: number, page: number) => `wp/v2/posts/?tags=${tag}&page=${page}&_embed`,
@@ -138,11 +141,36 @@ describe('categories', () => {
     assert.deepEqual(past.body, []);
   });
 
+  test('with hide_empty, only those that hold posts, with totals of their own', async () => {
+    const first = await call(target, route.categoriesWithPosts(1));
+    assertOk(first, 'page 1');
+    const { total, pages } = totals(first, 20);
+    const all = [...first.body];
+    for (let page = 2; page <= pages; page++) {
+      const answer = await call(target, route.categoriesWithPosts(page));
+      assertOk(answer, `page ${page}`);
+      assert.deepEqual(totals(answer, 20), { total, pages });
+      all.push(...answer.body);
+    }
+    assert.equal(all.length, total);
+    assert.ok(
+      all.every((c) => c.count > 0),
+      'every one holds posts',
+    );
+    const ids = all.map((c) => c.id);
+    for (const id of target.categories.withPosts) assert.ok(ids.includes(id), `category ${id}`);
+    for (const id of target.categories.withoutPosts) assert.ok(!ids.includes(id), `category ${id}`);
+    const past = await call(target, route.categoriesWithPosts(pages + 1));
+    assertOk(past, 'past the end');
+    assert.deepEqual(past.body, []);
+  });
+
   // The app's own arguments, one at a time out of what WordPress accepts.
   const refusals: [string, Record<string, string>][] = [
     ['an orderby WordPress does not know', { orderby: 'popularity' }],
     ['an order other than asc and desc', { order: 'up' }],
     ['more than 100 a page', { per_page: '101' }],
+    ['a hide_empty that is not a boolean', { hide_empty: 'maybe' }],
   ];
   for (const [name, changed] of refusals) {
     test(`${name}: 400 rest_invalid_param naming it`, async () => {

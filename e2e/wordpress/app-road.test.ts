@@ -50,7 +50,7 @@ async function allCategories(): Promise<SiteCategory[]> {
   const all: SiteCategory[] = [];
   for (let page = 1; ; page++) {
     const list = await json<SiteCategory[]>(
-      `wp/v2/categories?per_page=20&order=desc&orderby=count&page=${page}`,
+      `wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=${page}`,
     );
     if (list.length === 0) return all;
     all.push(...list);

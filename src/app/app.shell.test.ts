@@ -156,6 +156,10 @@ async function settle(): Promise<void> {
   }
 }
 
+// No choice is stored in these starts: the category screen is the first screen, with nothing
+// beneath it.
+const HOME = 'categories';
+
 describe('AppShell start-up', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -166,7 +170,7 @@ describe('AppShell start-up', () => {
     await settle();
     expect(s.fakes.credentials.get(Constants.ADMIN_AUTH_KEY)).toBe('fresh');
     expect(s.client.headerTokens.at(-1)).toBe('fresh');
-    expect(s.screens()).toEqual(['news']);
+    expect(s.screens()).toEqual([HOME]);
     s.device.becomeReady();
     await settle();
     expect(s.splash.calls).toEqual(['hide']);
@@ -183,7 +187,7 @@ describe('AppShell start-up', () => {
     s.client.tokenRequests[0].respond(token('fresh'));
     await settle();
     expect(s.splash.calls).toEqual(['show', 'hide']);
-    expect(s.screens()).toEqual(['news']);
+    expect(s.screens()).toEqual([HOME]);
   });
 
   it('a slow token after the check: the check does nothing, the answer opens the feed', async () => {
@@ -194,7 +198,7 @@ describe('AppShell start-up', () => {
     expect(s.connection.unreachable()).toBe(false);
     s.client.tokenRequests[0].respond(token('late'));
     await settle();
-    expect(s.screens()).toEqual(['news']);
+    expect(s.screens()).toEqual([HOME]);
   });
 
   it('the check keeps a screen pushed over the feed at first start', async () => {
@@ -218,7 +222,7 @@ describe('AppShell start-up', () => {
     await advance(HOME_CHECK_MS - 1);
     expect(s.fakes.nav.stack).toEqual([]);
     await advance(1);
-    if (outcome === 'feed') expect(s.screens()).toEqual(['news']);
+    if (outcome === 'feed') expect(s.screens()).toEqual([HOME]);
     else expect([s.connection.unreachable(), s.screens()]).toEqual([true, []]);
   });
 
@@ -229,7 +233,7 @@ describe('AppShell start-up', () => {
     expect(s.fakes.log.lines.map((l) => l.line)).toEqual(['getAuthToken', 'auth setup error']);
     s.device.becomeReady();
     await advance(HOME_CHECK_MS);
-    expect(s.screens()).toEqual(['news']);
+    expect(s.screens()).toEqual([HOME]);
     expect(s.connection.unreachable()).toBe(false);
   });
 
@@ -245,7 +249,7 @@ describe('AppShell start-up', () => {
     s.client.tokenRequests[1].respond(token('fresh'));
     await settle();
     expect(s.connection.unreachable()).toBe(false);
-    expect(s.screens()).toEqual(['news']);
+    expect(s.screens()).toEqual([HOME]);
   });
 
   it('offline on a first start: no unreachable screen; back online the token is asked for again', async () => {
@@ -263,7 +267,7 @@ describe('AppShell start-up', () => {
       expect(s.client.tokenRequests).toHaveLength(2);
       s.client.tokenRequests[1].respond(token('fresh'));
       await settle();
-      expect(s.screens()).toEqual(['news']);
+      expect(s.screens()).toEqual([HOME]);
     } finally {
       onLine.mockRestore();
     }
@@ -292,7 +296,11 @@ describe('AppShell start-up', () => {
     [false, 0],
   ])('demo mode %s opens the popup once, 15 s after creation', async (demoMode, opened) => {
     const popup = await loadSubscribePopup();
-    const s = await start({ config: { demoMode } });
+    // over the feed: the category screen is one the popup waits to be left
+    const s = await start({
+      config: { demoMode },
+      stored: { categoriesAll: JSON.stringify([1, 2, 3].map((id) => ({ id, selected: true }))) },
+    });
     s.client.tokenRequests[0].respond(token('fresh'));
     await settle();
     await advance(POPUP_DELAY_MS - 1);
@@ -343,6 +351,6 @@ describe('AppShell as drawn', () => {
     await flush();
 
     expect(notice()).toBeNull();
-    expect(fakes.nav.stack.map((page) => page.screen)).toEqual(['news']);
+    expect(fakes.nav.stack.map((page) => page.screen)).toEqual([HOME]);
   });
 });

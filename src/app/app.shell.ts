@@ -17,7 +17,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { APP_CONFIG } from './app-config';
 import { AppUpdates } from './app-updates';
 import { AppMenuComponent } from './app-menu.component';
-import { removeFirstPaint } from './first-paint';
+import { paintedScreen, removeFirstPaint } from './first-paint';
 import { MenuElement } from './menu-element';
 import { FirstCards } from './first-cards';
 import { FirstScreen } from './first-screen';
@@ -81,11 +81,13 @@ export class AppShell {
     inject(StartUp).initializeApp();
     inject(SubscribePopupTimer).start();
     inject(AppUpdates).start();
-    // The feed painted before the app started goes once the feed itself is drawn (FirstCards),
-    // or at once when the first screen is another one or the site cannot be reached.
+    // The screen painted before the app started goes once the screen itself is drawn (the
+    // feed's FirstCards, the category screen's list), or at once when the first screen is
+    // another one or the site cannot be reached.
     effect(() => {
       const screen = this.rootNav.activeScreen();
-      if ((screen && screen !== 'news') || this.connection.unreachable()) removeFirstPaint();
+      const painted = paintedScreen() ?? 'news';
+      if ((screen && screen !== painted) || this.connection.unreachable()) removeFirstPaint();
     });
   }
 }

@@ -1,4 +1,4 @@
-import { startEarlyFeed } from './early-feed';
+import { EARLY_CATEGORY_PAGES, startEarlyFeed } from './early-feed';
 import { FIRST_PAINT_ID, paintFirstScreen, paintedCards, removeFirstPaint } from './first-paint';
 import type { CacheBackend } from '../platform/indexed-db-cache';
 import { SLIDER_ENTRY, feedEntry, withFirstScreen } from '../site/cache-rules';
@@ -73,7 +73,8 @@ afterEach(() => {
 });
 
 describe('the feed before the app has started', () => {
-  const CATEGORIES_URL = BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&page=1';
+  const CATEGORIES_URL =
+    BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=1';
   it.each([
     ['a post address: nothing', '#/post/566', '', THREE, []],
     ["WordPress's short post address: nothing", '', '?p=566', THREE, []],
@@ -100,6 +101,78 @@ describe('the feed before the app has started', () => {
     await flush();
     expect(fetcher.mock.calls.map(([url]) => String(url))).toEqual(asked);
     expect(document.getElementById(FIRST_PAINT_ID)).toBeNull();
+  });
+
+  describe("without a choice, the category screen's pages", () => {
+    const pageUrl = (page: number) => CATEGORIES_URL.replace(/page=1$/, 'page=' + page);
+    const filled = [{ id: 1, name: 'News', count: 4 }];
+    const site = (pages: Record<number, unknown>, totalPages?: string) =>
+      vi.fn<typeof fetch>((url) => {
+        const page = pages[Number(/page=(\d+)$/.exec(String(url))?.[1])];
+        if (page === 'never') return new Promise<Response>(() => undefined);
+        if (page === 'fail') return Promise.resolve(new Response('{}', { status: 500 }));
+        const text = typeof page === 'string' ? page : JSON.stringify(page);
+        const headers: Record<string, string> = totalPages ? { 'X-WP-TotalPages': totalPages } : {};
+        return Promise.resolve(new Response(text, { status: 200, headers }));
+      });
+    const everyPage = Object.fromEntries(
+      Array.from({ length: 40 }, (_, i) => [i + 1, filled]),
+    ) as Record<number, unknown>;
+
+    it.each([
+      ['up to the first empty page', { 1: filled, 2: filled, 3: [] }, [1, 2, 3]],
+      ['up to a page that fails', { 1: filled, 2: 'fail', 3: filled }, [1, 2]],
+      ['up to a page that is not a list', { 1: filled, 2: '{"a":1}', 3: filled }, [1, 2]],
+      ['up to a page that is not JSON', { 1: '<html>', 2: filled }, [1]],
+      ['the next only once the previous has come', { 1: filled, 2: 'never', 3: filled }, [1, 2]],
+      [
+        'no more than the bound',
+        everyPage,
+        Object.keys(everyPage).map(Number).slice(0, EARLY_CATEGORY_PAGES),
+      ],
+      [
+        'the others together once the first tells how many, with the empty one after them',
+        { 1: filled, 2: 'never', 3: 'never', 4: 'never' },
+        [1, 2, 3, 4],
+        '3',
+      ],
+      ['one after another when the count is not a number', { 1: filled, 2: [] }, [1, 2], 'x'],
+      [
+        'no more than the bound, however many the site counts',
+        everyPage,
+        Object.keys(everyPage).map(Number).slice(0, EARLY_CATEGORY_PAGES),
+        '40',
+      ],
+    ])('asks %s, each once, and hands each over', async (_, pages, asked, totalPages?: string) => {
+      const fetcher = site(pages, totalPages);
+      startEarlyFeed(SETTINGS, {
+        location: { hash: '', search: '' },
+        storage: storage(null),
+        fetcher,
+      });
+      for (let i = 0; i < 3 * EARLY_CATEGORY_PAGES; i++) await flush();
+      expect(fetcher.mock.calls.map(([url]) => String(url))).toEqual(asked.map(pageUrl));
+      for (const page of asked) expect(takeEarlyRead(pageUrl(page))).not.toBeNull();
+    });
+
+    it.each([
+      ['once every page is in, with the count', { 1: filled, 2: filled, 3: [] }, '2', true],
+      ['once every page is in, one after another', { 1: filled, 2: [] }, undefined, true],
+      ['not when a page fails', { 1: filled, 2: 'fail', 3: [] }, '2', false],
+      ['not when the site has none', { 1: [] }, '0', false],
+    ])('paints the screen %s', async (_, pages, totalPages, painted) => {
+      await startEarlyFeed(
+        SETTINGS,
+        {
+          location: { hash: '', search: '' },
+          storage: storage(null),
+          fetcher: site(pages, totalPages),
+        },
+        300,
+      );
+      const chips = [...document.querySelectorAll(`#${FIRST_PAINT_ID} .choice`)];
+      expect(chips.length > 0).toBe(painted);
+    });
   });
 
   it("asks for the feed's first page and the slider as the client does, and hands both over once", async () => {
@@ -215,6 +288,24 @@ describe("the app's start, held for the paint", () => {
     const took = Date.now() - started;
     expect(took < 250).toBe(expected !== 'bound');
     expect(document.getElementById(FIRST_PAINT_ID) !== null).toBe(expected === 'painted');
+  });
+  it.each([
+    ['without a choice, once the first category page has come', [], 'at once'],
+    ['without a choice, a category page that does not come: the bound', 'never', 'bound'],
+  ] as const)('%s', async (_, firstPage, expected) => {
+    const categoriesUrl =
+      BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=1';
+    const started = Date.now();
+    await startEarlyFeed(
+      SETTINGS,
+      {
+        location: HOME,
+        storage: storage(null),
+        fetcher: answering({ [categoriesUrl]: firstPage }),
+      },
+      300,
+    );
+    expect(Date.now() - started < 250).toBe(expected === 'at once');
   });
 });
 

@@ -1,22 +1,17 @@
 import { parseCategoryList, selectedIds } from './category-choice';
 import { CATEGORIES_KEY } from './constants';
 import { PaintedCard, paintFirstScreen, paintSlide, paintedCards } from './first-paint';
+import { paintKeptFirstScreen } from './kept-paint';
+import { paintCategoryChoice } from './painted-choice';
 import { addressTarget } from './screen-address';
 import { MINIMUM_CHOSEN } from '../pages/categories/category-rules';
 import type { CacheBackend } from '../platform/indexed-db-cache';
 import { webStoredValue } from '../platform/web-storage';
-import {
-  FIRST_SCREEN_KEY,
-  SLIDER_ENTRY,
-  cachedPosts,
-  feedEntry,
-  feedKey,
-  parseFirstScreen,
-} from '../site/cache-rules';
+import { SLIDER_ENTRY, cachedPosts, feedEntry } from '../site/cache-rules';
 import { sendEarlyRead } from '../site/early-reads';
 import type { EarlyAnswer } from '../site/early-token';
 import { categoriesRoute, feedPostsRoute, taggedPostsRoute } from '../site/post-routes';
-import type { Post } from '../site/records';
+import type { Category, Post } from '../site/records';
 
 export interface EarlyFeedSettings {
   apiBase: string;
@@ -51,9 +46,9 @@ export const PAINT_WAIT_MS = 500;
 
 /**
  * When the page opens the feed of a stored choice, its first posts and the slider are asked
- * for now, alongside the token (without a choice, the category screen's first page), and the feed as last seen is read from the device. Whatever
- * comes first, the kept feed or the site's answer, is painted at once; the app takes the same
- * answers when it asks. Settles once the feed is painted, once nothing can be, or after
+ * for now, alongside the token (without a choice, the category screen's pages), and the feed as
+ * last seen is read from the device. Whatever comes first, the kept feed or the site's answer,
+ * is painted at once; the app takes the same answers when it asks. Settles once the feed is painted, once nothing can be, or after
  * `waitMs`: the app's start waits for it, since its first long task would hold the paint back.
  * Every failure paints nothing.
  */
@@ -68,10 +63,16 @@ export function startEarlyFeed(
   const ids = selectedIds(parseCategoryList(webStoredValue(CATEGORIES_KEY, place.storage)) ?? []);
   const read = (route: string) =>
     sendEarlyRead(settings.apiBase + route, settings.timeoutMs, place.fetcher);
-  // Without a choice the category screen comes first: its first page leaves now.
+  // Without a choice the category screen comes first: its pages leave now, and once all are
+  // in it is painted. The app's start waits for that, within the bound, as for the feed.
   if (ids.length < MINIMUM_CHOSEN) {
-    read(categoriesRoute('1'));
-    return Promise.resolve();
+    return new Promise<void>((settle) => {
+      setTimeout(settle, waitMs);
+      readCategoryPages(read).then((categories) => {
+        if (categories && paintCategoryChoice(categories, place.doc)) afterPaint(settle);
+        else settle();
+      }, settle);
+    });
   }
 
   const feed = read(feedPostsRoute(ids, '1'));
@@ -104,11 +105,10 @@ export function startEarlyFeed(
     slide ??= paintedCards(posts ?? [], 1)[0];
     paintSlide(slide, place.doc);
   };
-  // The few posts kept for this in the page's storage paint before anything else can.
-  const kept = parseFirstScreen(webStoredValue(FIRST_SCREEN_KEY, place.storage));
-  if (kept && kept.feed === feedKey(ids) && kept.posts.length) {
-    showSlide(kept.slide);
-    paint(kept.posts);
+  // The few posts kept for this in the page's storage paint before anything else can; in a
+  // production build they are on screen already, painted from the page's head.
+  if (paintKeptFirstScreen(settings.appName, place)) {
+    afterPaint(settle);
     return settled;
   }
   place.cache
@@ -129,6 +129,68 @@ export function startEarlyFeed(
   if (feed) feed.then((answer) => paint(answeredPosts(answer))).catch(() => paint(null));
   else paint(null);
   return settled;
+}
+
+/**
+ * A bound on the pages asked for before the app has started; the category screen asks for any
+ * further ones itself.
+ */
+export const EARLY_CATEGORY_PAGES = 10;
+
+/**
+ * Asks for the category screen's pages as the screen does, up to and with the first empty one,
+ * so that each of its requests finds its answer sent already. Once the first page has said how
+ * many there are, the others leave together; without that, each once the previous one has come
+ * with categories. It stops at a page that is empty, fails or cannot be read. Gives every
+ * category in the site's order once all of them have come, else null.
+ */
+async function readCategoryPages(
+  read: (route: string) => Promise<EarlyAnswer> | null,
+): Promise<Category[] | null> {
+  const answer = async (page: number) => (await read(categoriesRoute(String(page)))) ?? null;
+  try {
+    const first = await answer(1);
+    const list = first && pageOf(first);
+    if (!first || !list?.length) return list ?? null;
+    const count = pageCount(first);
+    const gathered = [list];
+    // with the count, the others at once; without it, one after another
+    const rest =
+      count === null
+        ? null
+        : Promise.all(
+            Array.from({ length: Math.min(count + 1, EARLY_CATEGORY_PAGES) - 1 }, (_, i) =>
+              answer(i + 2),
+            ),
+          );
+    for (let page = 2; page <= EARLY_CATEGORY_PAGES; page++) {
+      const next = rest ? (await rest)[page - 2] : await answer(page);
+      if (next === undefined) return null;
+      const more = next && pageOf(next);
+      if (!more) return null;
+      if (!more.length) return gathered.flat();
+      gathered.push(more);
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+function pageCount(answer: EarlyAnswer): number | null {
+  const pages = Number(answer.paging?.totalPages ?? NaN);
+  return Number.isSafeInteger(pages) && pages >= 1 ? pages : null;
+}
+
+/** The categories of a whole, successful page, or null. */
+function pageOf(answer: EarlyAnswer): Category[] | null {
+  if (answer.status !== 200) return null;
+  try {
+    const page: unknown = JSON.parse(answer.text);
+    return Array.isArray(page) ? (page as Category[]) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Runs `then` once the next frame has been painted (or soon, where frames are not drawn). */

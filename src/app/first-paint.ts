@@ -69,7 +69,7 @@ const STYLE = `
 @media (orientation:landscape){#first-paint .slide{max-height:60vh;margin-inline:auto}}
 `;
 
-function element<K extends keyof HTMLElementTagNameMap>(
+export function element<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
   tag: K,
   className?: string,
@@ -101,12 +101,8 @@ export function paintFirstScreen(
   view: { appName: string; cards: readonly PaintedCard[]; slide?: PaintedCard },
   doc: Document = document,
 ): boolean {
-  if (firstPaintDone(doc) || !view.cards.length || doc.getElementById(FIRST_PAINT_ID)) return false;
-  const root = element(doc, 'div');
-  root.id = FIRST_PAINT_ID;
-  // What it shows, the app's own feed shows a moment later, to screen readers as well.
-  root.setAttribute('aria-hidden', 'true');
-  root.append(element(doc, 'style', undefined, STYLE));
+  const root = view.cards.length ? paintLayer(doc, 'news') : null;
+  if (!root) return false;
 
   const bar = element(doc, 'div', 'bar');
   bar.append(element(doc, 'span', 'menu'), element(doc, 'span', 'name', view.appName));
@@ -131,9 +127,34 @@ export function paintFirstScreen(
   });
   root.append(cards);
   root.addEventListener('click', (event) => openTapped(event, doc));
-  doc.body.append(root);
+  showLayer(root, doc);
   if (view.slide) paintSlide(view.slide, doc);
   return true;
+}
+
+/**
+ * The painted layer for the screen, still empty and not yet on the page; null once one is
+ * painted or the app has shown its own first screen.
+ */
+export function paintLayer(doc: Document, screen: 'news' | 'categories'): HTMLElement | null {
+  if (firstPaintDone(doc) || doc.getElementById(FIRST_PAINT_ID)) return null;
+  const root = element(doc, 'div');
+  root.id = FIRST_PAINT_ID;
+  root.dataset['screen'] = screen;
+  // What it shows, the app's own screen shows a moment later, to screen readers as well.
+  root.setAttribute('aria-hidden', 'true');
+  root.append(element(doc, 'style', undefined, STYLE));
+  return root;
+}
+
+export function showLayer(root: HTMLElement, doc: Document): void {
+  // In the page's head the body has not been read yet; the layer stands before it then.
+  (doc.body ?? doc.documentElement).append(root);
+}
+
+/** The screen the painted layer stands for, while there is one. */
+export function paintedScreen(doc: Document | undefined = globalThis.document): string | null {
+  return doc?.getElementById(FIRST_PAINT_ID)?.dataset['screen'] ?? null;
 }
 
 /** The slider's first post, in the space kept for it, when it comes after the cards. */

@@ -22,8 +22,16 @@ const offline = new HttpErrorResponse({ status: 0 });
 /** The site's answers by request, as "id:566" or "slug:winter-lights". */
 type Answers = Record<string, Post[] | HttpErrorResponse>;
 
-function setUp(hash: string, search = '', answers: Answers = {}) {
-  const { fakes, providers } = fakePlatform();
+/** A reader who has chosen their categories. */
+const CHOSEN = { categoriesAll: JSON.stringify([1, 2, 3].map((id) => ({ id, selected: true }))) };
+
+function setUp(
+  hash: string,
+  search = '',
+  answers: Answers = {},
+  stored: Record<string, string> = CHOSEN,
+) {
+  const { fakes, providers } = fakePlatform({ stored });
   const asked: string[] = [];
   const answer = (key: string): Observable<Post[]> => {
     asked.push(key);
@@ -117,6 +125,16 @@ describe('FirstScreen', () => {
     expect(fakes.nav.stack.map((page) => page.inputs)).toEqual(inputs);
     expect(fakes.feedback.toasts.map((toast) => toast.message)).toEqual(toasts);
     expect(fakes.feedback.loadings.every((loading) => loading.dismissed)).toBe(true);
+  });
+
+  it.each([
+    ['the feed, for a reader with a choice', CHOSEN, ['news']],
+    ['the category screen alone, without one', {}, ['categories']],
+  ])('the page’s own address opens %s', async (_, stored, screens) => {
+    const { first, names } = setUp('', '', {}, stored);
+    await first.walkThroughOrHome();
+    await first.walkThroughOrHome();
+    expect(names()).toEqual(screens);
   });
 
   it('a post the feed already holds is opened with its record, without asking the site', async () => {

@@ -82,9 +82,9 @@ export class FirstScreen {
   }
 
   /**
-   * Hides the splash screen and opens the page's address, the feed unless it names another
-   * screen. Later calls open the feed only into an empty stack, so a stack the reader has
-   * moved on from (a category screen pushed at first start, a post opened early) stays.
+   * Hides the splash screen and opens the page's address, the feed (the category screen while
+   * no choice is stored) unless it names another screen. Later calls open it only into an
+   * empty stack, so a stack the reader has moved on from (a post opened early) stays.
    */
   async walkThroughOrHome(options: { onlyIntoEmptyStack?: boolean } = {}): Promise<void> {
     this.splash.hide();
@@ -95,10 +95,12 @@ export class FirstScreen {
     if ((options.onlyIntoEmptyStack || !first) && !(await this.nav.isEmpty())) return;
     this.opened = true;
     const target = first ? this.launchTarget() : { screen: 'news' as const };
+    // Without a choice the feed has nothing to show: the category screen is the first screen.
+    const home = this.opensWithoutToken() ? 'news' : 'categories';
     // At start-up the first screen is built in a task of its own, after the shell's.
     const ownTask = first && !options.onlyIntoEmptyStack;
     this.opening = (ownTask ? nextTask() : Promise.resolve()).then(() =>
-      target.screen === 'news' ? this.nav.setRootUnlessActive('news') : this.openDirectly(target),
+      target.screen === 'news' ? this.nav.setRootUnlessActive(home) : this.openDirectly(target),
     );
     try {
       await this.opening;

@@ -1,13 +1,14 @@
 import {
   HttpErrorResponse,
   HttpEvent,
+  HttpHeaders,
   HttpInterceptorFn,
   HttpRequest,
   HttpResponse,
 } from '@angular/common/http';
 import { Observable, from, switchMap, throwError } from 'rxjs';
 import { takeEarlyRead } from './early-reads';
-import { EarlyAnswer, takeEarlyTokenAnswer } from './early-token';
+import { EarlyAnswer, TOTAL, TOTAL_PAGES, takeEarlyTokenAnswer } from './early-token';
 import { isTimeoutReason } from './request-timeout';
 import { timeoutFailure } from './request-timeout.interceptor';
 
@@ -16,7 +17,7 @@ export function earlyAnswerEvent(
   request: HttpRequest<unknown>,
   answer: EarlyAnswer,
 ): HttpEvent<unknown> {
-  const { status, statusText, url, text } = answer;
+  const { status, statusText, url, text, paging } = answer;
   const ok = status >= 200 && status < 300;
   let body: unknown = text;
   if (request.responseType === 'json' && text !== '') {
@@ -29,7 +30,10 @@ export function earlyAnswerEvent(
     body = null;
   }
   if (!ok) throw new HttpErrorResponse({ error: body, status, statusText, url });
-  return new HttpResponse({ body, status, statusText, url });
+  let headers = new HttpHeaders();
+  if (paging?.total != null) headers = headers.set(TOTAL, paging.total);
+  if (paging?.totalPages != null) headers = headers.set(TOTAL_PAGES, paging.totalPages);
+  return new HttpResponse({ body, headers, status, statusText, url });
 }
 
 /** A public read goes without the reader's or the site's token; only those were sent early. */

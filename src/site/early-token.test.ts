@@ -1,4 +1,9 @@
-import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
@@ -139,5 +144,29 @@ describe('the early token request', () => {
     await expect(again).resolves.toEqual([{ id: 2 }]);
     client.postByCategories([3, 4, 5], '2').subscribe();
     http.expectOne(BASE + 'wp/v2/posts?categories=3,4,5&page=2&_embed').flush([]);
+  });
+
+  it.each([
+    [
+      'hands on the paging headers the site sent',
+      { 'X-WP-Total': '51', 'X-WP-TotalPages': '3' },
+      ['51', '3'],
+    ],
+    ['and none it did not send', {} as Record<string, string>, [null, null]],
+  ])('%s', async (_, headers, [total, totalPages]) => {
+    setUp();
+    const url = BASE + 'wp/v2/categories?per_page=20&page=1';
+    const fetcher = vi.fn<typeof fetch>(() =>
+      Promise.resolve(new Response('[]', { status: 200, headers })),
+    );
+    sendEarlyRead(url, 20_000, fetcher);
+
+    const answer = await firstValueFrom(
+      TestBed.inject(HttpClient).get(url, { observe: 'response' }),
+    );
+    expect([answer.headers.get('X-WP-Total'), answer.headers.get('X-WP-TotalPages')]).toEqual([
+      total,
+      totalPages,
+    ]);
   });
 });

@@ -8,6 +8,8 @@ export interface EarlyAnswer {
   statusText: string;
   url: string;
   text: string;
+  /** WordPress's paging headers, X-WP-Total and X-WP-TotalPages, where the site sent them. */
+  paging?: { total: string | null; totalPages: string | null };
 }
 
 interface EarlyTokenRequest {
@@ -46,6 +48,9 @@ export function sendEarlyTokenRequest(
   slot[SLOT] = { url, body, answer };
 }
 
+export const TOTAL = 'X-WP-Total';
+export const TOTAL_PAGES = 'X-WP-TotalPages';
+
 /** The whole answer to a request sent early, as the app reads it once it asks. */
 export function earlyAnswer(response: Promise<Response>, url: string): Promise<EarlyAnswer> {
   const answer = response.then(async (r) => ({
@@ -53,6 +58,7 @@ export function earlyAnswer(response: Promise<Response>, url: string): Promise<E
     statusText: r.statusText,
     url: r.url || url,
     text: await r.text(),
+    paging: { total: r.headers.get(TOTAL), totalPages: r.headers.get(TOTAL_PAGES) },
   }));
   // Unclaimed failures are the app's own request's business, not the page's.
   answer.catch(() => undefined);

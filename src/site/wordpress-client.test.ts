@@ -69,7 +69,7 @@ describe('WordpressClient routes', () => {
       'categories',
       (c) => c.categories('3'),
       'GET',
-      'wp/v2/categories?per_page=20&order=desc&orderby=count&page=3',
+      'wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=3',
       {},
       null,
     ],
@@ -285,7 +285,11 @@ describe('WordpressClient answers', () => {
     const lists: unknown[] = [];
     client.categories('9').subscribe((list) => lists.push(list));
     client.postByCategories([1], '1').subscribe((list) => lists.push(list));
-    http.expectOne(BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&page=9').flush([]);
+    http
+      .expectOne(
+        BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=9',
+      )
+      .flush([]);
     http
       .expectOne(BASE + 'wp/v2/posts?categories=1&page=1&_embed')
       .flush([{ id: 1, date: 'x', _embedded: { author: [{ id: 3 }] } }]);
@@ -357,7 +361,7 @@ describe('WordpressClient answers', () => {
       error: () => outcome.push('failure'),
     });
     const request = http.expectOne(
-      BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&page=1',
+      BASE + 'wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=1',
     );
     handle.unsubscribe();
     expect(request.cancelled).toBe(true);

@@ -10,13 +10,15 @@ import {
 } from '../../testing/fakes';
 import {
   CATEGORIES_LOADING,
+  LOADING_GRACE_MS,
   CategoriesPage,
-  DESELECT_ALL,
   LOAD_FAILED,
   REFRESHING,
-  SELECT_ALL,
   TOO_FEW_CHOSEN,
 } from './categories.page';
+import { DESELECT_ALL, SELECT_ALL } from './category-rules';
+import { removeFirstPaint } from '../../app/first-paint';
+import { paintCategoryChoice } from '../../app/painted-choice';
 
 function category(id: number, count = 5, selected?: boolean): Category {
   const record: Category = { id, name: 'Category ' + id, count, slug: 'category-' + id };
@@ -72,6 +74,8 @@ const onScreen = (page: CategoriesPage) =>
     .map((c) => c.id);
 
 describe('CategoriesPage', () => {
+  afterEach(() => vi.useRealTimers());
+
   describe('on creation', () => {
     it.each([
       ['nothing is stored', undefined],
@@ -81,8 +85,10 @@ describe('CategoriesPage', () => {
       ['the stored list holds no records', '[1,2,3]'],
       ['the stored value is null', 'null'],
     ])('%s: shows the overlay, no toast, an empty list', (_case, text) => {
+      vi.useFakeTimers();
       const { page, fakes, client } = setUp(text === undefined ? {} : { [CATEGORIES_KEY]: text });
 
+      vi.advanceTimersByTime(LOADING_GRACE_MS);
       expect(fakes.feedback.events).toEqual(['loading:' + CATEGORIES_LOADING]);
       expect(page.loadingShown()).toBe(true);
       expect(page.categories()).toEqual([]);
@@ -126,7 +132,7 @@ describe('CategoriesPage', () => {
 
     it('drops empty categories from every page and stores every other one, unselected', async () => {
       const site = [...range(1, 18), category(19, 0), category(20, 0), ...range(21, 23)];
-      const { page, fakes, client, storedList } = setUp();
+      const { page, client, storedList } = setUp();
 
       client.serve(site);
       await flush();
@@ -135,8 +141,28 @@ describe('CategoriesPage', () => {
       expect(page.categories()).toEqual(expected);
       expect(storedList()).toEqual(expected);
       expect(onScreen(page)).toEqual([]);
-      expect(fakes.feedback.loadings).toEqual([{ message: CATEGORIES_LOADING, dismissed: true }]);
       expect(page.loadingShown()).toBe(false);
+    });
+
+    it.each([
+      ['that is over within a moment shows no overlay', LOADING_GRACE_MS - 1, []],
+      [
+        'that takes longer shows it until done',
+        LOADING_GRACE_MS,
+        [{ message: CATEGORIES_LOADING, dismissed: true }],
+      ],
+    ])('a load %s', async (_case, took, loadings) => {
+      vi.useFakeTimers();
+      const { page, fakes, client } = setUp();
+
+      vi.advanceTimersByTime(took);
+      client.pending.respond(range(1, 3));
+      client.pending.respond([]);
+      await vi.advanceTimersByTimeAsync(LOADING_GRACE_MS);
+
+      expect(fakes.feedback.loadings).toEqual(loadings);
+      expect(page.loadingShown()).toBe(false);
+      expect(page.categories()).toEqual(range(1, 3));
     });
 
     it('keeps the overlay until the empty page arrives', () => {
@@ -238,6 +264,7 @@ describe('CategoriesPage', () => {
     });
 
     it('a retry goes on from the failed page, under the overlay on first use', () => {
+      vi.useFakeTimers();
       const { page, fakes, client, storedList } = setUp();
       client.pending.respond(range(10, 29));
       client.pending.fail();
@@ -248,6 +275,7 @@ describe('CategoriesPage', () => {
 
       expect(client.pages).toEqual(['1', '2', '2']);
       expect(page.loadFailed()).toBe(false);
+      vi.advanceTimersByTime(LOADING_GRACE_MS);
       expect(fakes.feedback.events).toEqual(['loading:' + CATEGORIES_LOADING]);
       client.pending.respond(range(30, 31));
       client.pending.respond([]);
@@ -378,6 +406,48 @@ describe('CategoriesPage', () => {
       expect(storedList().map((c) => c.id)).toEqual([4, 3, 2, 1, 7]);
       expect(selection(storedList())).toEqual([3, 2, 1]);
     });
+  });
+});
+
+describe('CategoriesPage after a category screen painted before the app had started', () => {
+  // a screen that failed to load before took away what was painted, and marked it so
+  beforeEach(() => delete document.documentElement.dataset['lumetaFirstScreen']);
+  afterEach(() => {
+    removeFirstPaint();
+    delete document.documentElement.dataset['lumetaFirstScreen'];
+  });
+  const chip = (id: number) =>
+    document.querySelector<HTMLButtonElement>(`#first-paint .choice[data-id="${id}"]`);
+  const continueButton = () =>
+    [...document.querySelectorAll<HTMLButtonElement>('#first-paint .action')].at(-1)!;
+
+  it.each([
+    ['takes over the picks made there', [1, 3], false, [1, 3], []],
+    [
+      'and goes on to the feed once Continue was tapped with three',
+      [1, 2, 4],
+      true,
+      [1, 2, 4],
+      [{ op: 'pop' }],
+    ],
+    ['but stays, saying so, when Continue came with fewer', [2], true, [2], []],
+  ])('%s', async (_, picks, continued, shown, calls) => {
+    paintCategoryChoice(range(1, 4));
+    for (const id of picks) chip(id)!.click();
+    if (continued) continueButton().click();
+    const { page, fakes, client } = setUp();
+
+    client.serve(range(1, 4));
+    await flush();
+
+    expect(onScreen(page)).toEqual(shown);
+    expect(fakes.nav.calls).toEqual(calls);
+    if (continued && calls.length === 0) {
+      expect(fakes.feedback.toasts.map((t) => t.message)).toEqual([TOO_FEW_CHOSEN]);
+    }
+    // the painted screen is gone, or about to go: a tap on it now changes nothing
+    chip(4)?.click();
+    expect(onScreen(page)).toEqual(shown);
   });
 });
 

@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -15,9 +17,20 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { carrySelection, enoughChosen, storedForm, withPosts } from './category-rules';
+import {
+  DESELECT_ALL,
+  HINT_FIRST_LINE,
+  HINT_SECOND_LINE,
+  SELECT_ALL,
+  carrySelection,
+  enoughChosen,
+  storedForm,
+  withPosts,
+} from './category-rules';
 import { PlainTextPipe } from '../news/plain-text.pipe';
 import { selectedIds } from '../../app/category-choice';
+import { removeFirstPaint } from '../../app/first-paint';
+import { takePaintedChoice } from '../../app/painted-choice';
 import { CHOICE_CHANGED, StoredCategories } from '../../app/feed-categories';
 import { DebugLog } from '../../platform/debug-log';
 import { FeedbackService } from '../../platform/feedback';
@@ -30,8 +43,8 @@ export const CATEGORIES_LOADING = 'Fetching rich categories..';
 export const REFRESHING = 'Refreshing';
 export const TOO_FEW_CHOSEN = 'select atleast 3 categories';
 export const LOAD_FAILED = 'Unable to process your request at this time';
-export const SELECT_ALL = 'Select all';
-export const DESELECT_ALL = 'DeSelect all';
+/** How long a load may take before its overlay shows. */
+export const LOADING_GRACE_MS = 300;
 
 @Component({
   selector: 'page-categories',
@@ -55,6 +68,7 @@ export class CategoriesPage {
   private readonly stored = inject(StoredCategories);
   private readonly nav = inject(RootNav);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   private readonly debug = inject(DebugLog);
   private readonly feedback = new ScreenFeedback(inject(FeedbackService), this.debug);
 
@@ -66,6 +80,7 @@ export class CategoriesPage {
   private readonly overlay = signal(false);
   private readonly failed = signal(false);
   private leaving = false;
+  private overlayTimer?: ReturnType<typeof setTimeout>;
 
   /** Page number of the next category request. */
   readonly pageNo = this.nextPage.asReadonly();
@@ -85,6 +100,7 @@ export class CategoriesPage {
    * there is no way back, only on.
    */
   readonly firstChoice = !enoughChosen(this.stored.list() ?? []);
+  readonly hint = [HINT_FIRST_LINE, HINT_SECOND_LINE];
 
   constructor() {
     // An overlay left up by a screen that went away would block whatever shows next.
@@ -111,6 +127,8 @@ export class CategoriesPage {
         },
         error: (error: unknown) => {
           this.debug.log('loading error', error);
+          // the alert and "Try again" are the app's own: a screen painted before goes
+          removeFirstPaint();
           this.dismissLoading();
           this.failed.set(true);
           this.feedback.presentErrorAlert(LOAD_FAILED);
@@ -156,23 +174,43 @@ export class CategoriesPage {
     void this.nav.popOrSetRoot('news').finally(() => (this.leaving = false));
   }
 
+  /**
+   * The overlay shows once the load has taken longer than a moment: pages that are in at once
+   * (sent as the app started) would only flash it, and hold the list back while it fades.
+   */
   presentLoading(): void {
     this.overlay.set(true);
-    this.feedback.presentLoading(CATEGORIES_LOADING);
+    clearTimeout(this.overlayTimer);
+    this.overlayTimer = setTimeout(() => {
+      this.overlayTimer = undefined;
+      if (this.overlay()) this.feedback.presentLoading(CATEGORIES_LOADING);
+    }, LOADING_GRACE_MS);
   }
 
   private dismissLoading(): void {
+    clearTimeout(this.overlayTimer);
+    this.overlayTimer = undefined;
     this.overlay.set(false);
     this.feedback.dismissLoading();
   }
 
-  /** The fresh list takes over the selection held on screen at this moment. */
+  /**
+   * The fresh list takes over the selection held on screen at this moment, or at a first start
+   * what the reader picked on the screen painted before the app had started, which goes once
+   * the list is drawn; a Continue tapped there goes on.
+   */
   private finishLoad(): void {
     const fresh = this.gathered();
-    const chosen = carrySelection(this.chosen(), fresh);
+    const painted = takePaintedChoice();
+    const chosen = carrySelection(painted?.chosen ?? this.chosen(), fresh);
     this.shown.set(fresh);
     this.chosen.set(chosen);
     this.stored.save(storedForm(fresh, chosen));
     this.dismissLoading();
+    if (!painted) return;
+    afterNextRender(() => removeFirstPaint(), { injector: this.injector });
+    if (painted.chosen.size) this.stored.setChangeMark(CHOICE_CHANGED);
+    this.allSelected.set(painted.allSelected);
+    if (painted.continued) this.saveAndExit();
   }
 }

@@ -2,6 +2,14 @@ import { Category } from '../../site/records';
 
 export const MINIMUM_CHOSEN = 3;
 
+// The screen's texts, which the category screen painted at a first start (app/painted-choice.ts)
+// shows as well.
+export const SELECT_ALL = 'Select all';
+export const DESELECT_ALL = 'DeSelect all';
+/** The screen's hint, in its two lines. */
+export const HINT_FIRST_LINE = 'Selcet atleast 3 categories';
+export const HINT_SECOND_LINE = 'which you wanna see in feed';
+
 /** Categories without posts would only feed empty pages. */
 export function withPosts(page: readonly Category[]): Category[] {
   return page.filter((category) => category.count > 0);

@@ -1,0 +1,32 @@
+import { parseCategoryList, selectedIds } from './category-choice';
+import { CATEGORIES_KEY } from './constants';
+import { FIRST_PAINT_ID, paintFirstScreen, paintedCards } from './first-paint';
+import { addressTarget } from './screen-address';
+import { MINIMUM_CHOSEN } from '../pages/categories/category-rules';
+import { webStoredValue } from '../platform/web-storage';
+import { FIRST_SCREEN_KEY, feedKey, parseFirstScreen } from '../site/cache-rules';
+
+export interface KeptPaintPlace {
+  location: Pick<Location, 'hash' | 'search'>;
+  storage?: Storage;
+  doc?: Document;
+}
+
+/**
+ * Paints the stored choice's feed as last seen, from the few posts kept for it in the page's
+ * storage, when the page opens on the feed. It runs in the page's head (see kept-paint.main.ts)
+ * and again in the first script, whichever comes: true once the kept feed is on screen.
+ */
+export function paintKeptFirstScreen(appName: string, place: KeptPaintPlace): boolean {
+  const doc = place.doc ?? document;
+  if (doc.getElementById(FIRST_PAINT_ID)) return true;
+  if (addressTarget(place.location.hash, place.location.search).screen !== 'news') return false;
+  const ids = selectedIds(parseCategoryList(webStoredValue(CATEGORIES_KEY, place.storage)) ?? []);
+  if (ids.length < MINIMUM_CHOSEN) return false;
+  const kept = parseFirstScreen(webStoredValue(FIRST_SCREEN_KEY, place.storage));
+  if (!kept || kept.feed !== feedKey(ids) || !kept.posts.length) return false;
+  return paintFirstScreen(
+    { appName, cards: paintedCards(kept.posts), slide: paintedCards(kept.slide, 1)[0] },
+    doc,
+  );
+}
