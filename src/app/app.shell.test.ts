@@ -127,6 +127,8 @@ async function start(
     ],
   });
   TestBed.runInInjectionContext(() => new AppShell());
+  // the start-up sequence runs in the task after the shell's
+  await vi.advanceTimersByTimeAsync(0);
   return {
     fakes,
     connection: TestBed.inject(SiteConnection),
@@ -330,6 +332,8 @@ describe('AppShell as drawn', () => {
     ]);
     const root = fixture.nativeElement as HTMLElement;
     const notice = () => root.querySelector('[role="alert"]')?.textContent ?? null;
+    // the start-up sequence runs in the task after the shell's
+    await new Promise((resolve) => setTimeout(resolve));
 
     client.tokenRequests[0].fail();
     fixture.detectChanges();

@@ -26,6 +26,7 @@ import { SiteConnection } from './site-connection';
 import { StartUp } from './start-up';
 import { SubscribePopupTimer } from './subscribe-popup-timer';
 import { Connectivity } from '../platform/connectivity';
+import { nextTask } from '../platform/main-thread';
 import { NavDelegate } from '../platform/nav-delegate';
 import { NavStack, RootNav } from '../platform/root-nav';
 
@@ -78,7 +79,9 @@ export class AppShell {
     defineNav();
     this.menuElement.loadAfterFirstCards();
     this.firstScreen.followAddresses();
-    inject(StartUp).initializeApp();
+    // The start-up sequence runs in the task after the shell's first render.
+    const startUp = inject(StartUp);
+    void nextTask().then(() => startUp.initializeApp());
     inject(SubscribePopupTimer).start();
     inject(AppUpdates).start();
     // The screen painted before the app started goes once the screen itself is drawn (the

@@ -85,6 +85,8 @@ async function start(
     { provide: SystemBrowser, useValue: { open: () => undefined } },
     ...(options.rootNav ? [{ provide: RootNav, useFactory: options.rootNav }] : []),
   ]);
+  // the start-up sequence runs in the task after the shell's
+  await vi.advanceTimersByTimeAsync(0);
   await flush();
   return { shell, fakes, push, registrations, registration };
 }
