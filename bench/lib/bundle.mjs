@@ -63,6 +63,16 @@ export function analyseBuild(outputDir) {
     (m) => m[1].replace(/^\.?\//, ''),
   );
   const initial = closure(moduleScripts);
+  // index.html's own scripts (the reader's scheme, the kept feed's painter) are JavaScript the
+  // phone reads before the first screen as well
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)]
+    .map((m) => Buffer.from(m[1].trim()))
+    .filter((bytes) => bytes.length > 0);
+  const inlineScripts = {
+    count: inline.length,
+    raw: inline.reduce((sum, bytes) => sum + bytes.length, 0),
+    gzip: inline.reduce((sum, bytes) => sum + gzipSize(bytes), 0),
+  };
   const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+\.css)"/g)].map(
     (m) => m[1].replace(/^\.?\//, ''),
   );
@@ -107,6 +117,7 @@ export function analyseBuild(outputDir) {
       chunks: [...initial].map(describe).sort((a, b) => b.gzip - a.gzip),
     },
     initialPackages: packagesOf([...initial], outputs),
+    inlineScripts,
     styles: styles.map((file) => ({
       file,
       ...(existsSync(join(browserDir, file)) ? size(file) : {}),
@@ -135,8 +146,9 @@ function packagesOf(files, outputs, limit = 12) {
 }
 
 /**
- * The first screen's JavaScript: the initial set, the feed's lazy chunks, and whatever
- * else was fetched before the first card showed (dynamic imports at start-up).
+ * The first screen's JavaScript: index.html's own scripts, the initial set, the feed's lazy
+ * chunks, and whatever else was fetched before the first card showed (dynamic imports at
+ * start-up).
  */
 export function firstScreen(analysis, fetchedFiles = []) {
   const files = new Set(analysis.initialSet);
@@ -148,8 +160,8 @@ export function firstScreen(analysis, fetchedFiles = []) {
       extra.push(file);
     }
   }
-  let raw = 0;
-  let gzip = 0;
+  let raw = analysis.inlineScripts?.raw ?? 0;
+  let gzip = analysis.inlineScripts?.gzip ?? 0;
   for (const file of files) {
     const s = analysis.sizeOf(file);
     raw += s.raw;

@@ -156,11 +156,12 @@ export function buildRows(results) {
   else if (bundle) {
     const first = kb(bundle.firstScreen.gzip);
     const feed = bundle.screens.news ? kb(bundle.screens.news.gzip) : 0;
-    const rest = round(first - kb(bundle.initial.gzip) - feed, 1);
+    const inline = kb(bundle.inlineScripts?.gzip ?? 0);
+    const rest = round(first - kb(bundle.initial.gzip) - feed - inline, 1);
     rows.push(
       row(
-        'Bundle: first screen JS (initial + feed chunks + chunks loaded at start), gzip',
-        `${first} KB = ${kb(bundle.initial.gzip)} + ${feed} + ${rest} (${kb(bundle.firstScreen.raw)} KB raw; ` +
+        'Bundle: first screen JS (initial + feed chunks + chunks loaded at start + index.html’s own scripts), gzip',
+        `${first} KB = ${kb(bundle.initial.gzip)} + ${feed} + ${rest} + ${inline} (${kb(bundle.firstScreen.raw)} KB raw; ` +
           `minimal page ${kb(bundle.minimalInitial?.gzip)} KB)`,
         {
           value: first,
