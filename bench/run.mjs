@@ -41,7 +41,7 @@ const { values: args } = parseArgs({
   options: {
     runs: { type: 'string', default: '9' },
     'wp-runs': { type: 'string', default: '10' },
-    'lh-runs': { type: 'string', default: '3' },
+    'lh-runs': { type: 'string', default: '5' },
     posts: { type: 'string', default: '1200' },
     latency: { type: 'string', default: '150' },
     only: { type: 'string' },
