@@ -311,9 +311,12 @@ describe('a bad network against the demo site', () => {
   });
 });
 
-/** Scrolls the feed to its end once its infinite scroll may fire again. */
+/**
+ * Scrolls the feed to its end once its infinite scroll may fire again. It comes a moment after
+ * the first cards, and a scroll before it is up (hydrated) asks for nothing.
+ */
 async function scrollToEnd(feed: Locator): Promise<void> {
-  await feed.locator('ion-infinite-scroll:not(.infinite-scroll-loading)').waitFor();
+  await feed.locator('ion-infinite-scroll.hydrated:not(.infinite-scroll-loading)').waitFor();
   await feed
     .locator('ion-content')
     .evaluate((content) =>

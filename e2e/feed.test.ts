@@ -46,9 +46,9 @@ function isPostsPage(response: Response, pageNo?: number): boolean {
   );
 }
 
-/** Scrolls to the end once the infinite scroll is ready to fire again. */
+/** Scrolls to the end once the infinite scroll is up (hydrated) and ready to fire again. */
 async function scrollFeedToEnd(page: Page): Promise<void> {
-  await feed(page).locator('ion-infinite-scroll:not(.infinite-scroll-loading)').waitFor();
+  await feed(page).locator('ion-infinite-scroll.hydrated:not(.infinite-scroll-loading)').waitFor();
   await feed(page)
     .locator('ion-content')
     .evaluate((content) => (content as unknown as ScrollingContent).scrollToBottom(0));
