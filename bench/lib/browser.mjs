@@ -48,19 +48,28 @@ export async function probedPage(context, targets, { cpu = CPU_SLOWDOWN } = {}) 
 }
 
 /**
- * Waits until the probe saw `name` on screen; gives its time in ms after navigation start.
- * Polled with plain evaluations: `page.waitForFunction` first installs Playwright's own
- * script in the page, whose compilation is a long task of its own in the middle of the load
- * being measured.
+ * Evaluates `check` in the page until it gives a truthy value, and gives that. Plain
+ * evaluations: `page.waitForFunction` takes a promise the check returns as true at once, and
+ * first installs Playwright's own script in the page, whose compilation is a long task of its
+ * own in the middle of a load being measured.
  */
-export async function waitForMark(page, name, timeoutMs = 30_000) {
+export async function pollInPage(page, check, arg, { timeoutMs, intervalMs, what }) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const mark = await page.evaluate((key) => window.__bench?.marks[key], name).catch(() => null);
-    if (typeof mark === 'number') return mark;
-    if (Date.now() > deadline) throw new Error(`${name}: not on screen within ${timeoutMs} ms`);
-    await new Promise((done) => setTimeout(done, 50));
+    const value = await page.evaluate(check, arg).catch(() => null);
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${timeoutMs} ms`);
+    await new Promise((done) => setTimeout(done, intervalMs));
   }
+}
+
+/** Waits until the probe saw `name` on screen; gives its time in ms after navigation start. */
+export function waitForMark(page, name, timeoutMs = 30_000) {
+  return pollInPage(page, (key) => window.__bench?.marks[key], name, {
+    timeoutMs,
+    intervalMs: 50,
+    what: `${name} on screen`,
+  });
 }
 
 export function readProbe(page) {

@@ -1,20 +1,18 @@
 // A returning reader: the same browser profile opens the app a second time, with what the
 // first visit left on the device (the cached feed, the service worker's shell). The time to
 // the first card of that second start, and whether the cards show with the network gone.
-import { CPU_SLOWDOWN, installProbe, phoneContext, readProbe, waitForMark } from './browser.mjs';
+import {
+  CPU_SLOWDOWN,
+  installProbe,
+  phoneContext,
+  pollInPage,
+  readProbe,
+  waitForMark,
+} from './browser.mjs';
 
-/**
- * Polls `check` in the page until it gives true. `page.waitForFunction` takes a promise the
- * check returns as a truthy value at once, so checks that must wait on the page's storage
- * are polled from here.
- */
-async function waitInPage(page, check, timeoutMs, what) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (await page.evaluate(check).catch(() => false)) return;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`${what}: not within ${timeoutMs} ms`);
+/** Polls a check of the page's storage, which `page.waitForFunction` would take as true at once. */
+function waitInPage(page, check, timeoutMs, what) {
+  return pollInPage(page, check, undefined, { timeoutMs, intervalMs: 200, what });
 }
 
 /** Resolves once the device cache holds the feed's first posts. */

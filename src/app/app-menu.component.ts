@@ -27,10 +27,11 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { APP_CONFIG, BUILD_ADDRESSES } from './app-config';
-import { FirstCards, afterFrame } from './first-cards';
+import { FirstCards } from './first-cards';
 import { SideMenu } from './side-menu';
 import { UserSession } from '../account/user-session';
 import { DebugLog } from '../platform/debug-log';
+import { afterFrame } from '../platform/main-thread';
 import { FeedbackService } from '../platform/feedback';
 import { RootNav } from '../platform/root-nav';
 import { SystemBrowser } from '../platform/system-browser';

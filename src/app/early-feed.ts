@@ -1,12 +1,10 @@
-import { parseCategoryList, selectedIds } from './category-choice';
-import { CATEGORIES_KEY } from './constants';
 import { PaintedCard, paintFirstScreen, paintSlide, paintedCards } from './first-paint';
-import { paintKeptFirstScreen } from './kept-paint';
+import { paintKeptFeed, storedChoiceIds } from './kept-paint';
 import { paintCategoryChoice } from './painted-choice';
 import { addressTarget } from './screen-address';
 import { MINIMUM_CHOSEN } from '../pages/categories/category-rules';
 import type { CacheBackend } from '../platform/indexed-db-cache';
-import { webStoredValue } from '../platform/web-storage';
+import { afterFrame } from '../platform/main-thread';
 import { SLIDER_ENTRY, cachedPosts, feedEntry } from '../site/cache-rules';
 import { sendEarlyRead } from '../site/early-reads';
 import type { EarlyAnswer } from '../site/early-token';
@@ -28,14 +26,19 @@ export interface EarlyFeedPlace {
   doc?: Document;
 }
 
+/** What a whole, successful answer holds, or undefined. */
+function answered(answer: EarlyAnswer): unknown {
+  if (answer.status !== 200) return undefined;
+  try {
+    return JSON.parse(answer.text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The posts of a whole, successful answer, or null. */
 export function answeredPosts(answer: EarlyAnswer): Post[] | null {
-  if (answer.status !== 200) return null;
-  try {
-    return cachedPosts(JSON.parse(answer.text));
-  } catch {
-    return null;
-  }
+  return cachedPosts(answered(answer));
 }
 
 /**
@@ -48,9 +51,9 @@ export const PAINT_WAIT_MS = 500;
  * When the page opens the feed of a stored choice, its first posts and the slider are asked
  * for now, alongside the token (without a choice, the category screen's pages), and the feed as
  * last seen is read from the device. Whatever comes first, the kept feed or the site's answer,
- * is painted at once; the app takes the same answers when it asks. Settles once the feed is painted, once nothing can be, or after
- * `waitMs`: the app's start waits for it, since its first long task would hold the paint back.
- * Every failure paints nothing.
+ * is painted at once; the app takes the same answers when it asks. Settles once the feed is
+ * painted, once nothing can be, or after `waitMs`: the app's start waits for it, since its
+ * first long task would hold the paint back. Every failure paints nothing.
  */
 export function startEarlyFeed(
   settings: EarlyFeedSettings,
@@ -60,7 +63,7 @@ export function startEarlyFeed(
   if (addressTarget(place.location.hash, place.location.search).screen !== 'news') {
     return Promise.resolve();
   }
-  const ids = selectedIds(parseCategoryList(webStoredValue(CATEGORIES_KEY, place.storage)) ?? []);
+  const ids = storedChoiceIds(place.storage);
   const read = (route: string) =>
     sendEarlyRead(settings.apiBase + route, settings.timeoutMs, place.fetcher);
   // Without a choice the category screen comes first: its pages leave now, and once all are
@@ -69,7 +72,7 @@ export function startEarlyFeed(
     return new Promise<void>((settle) => {
       setTimeout(settle, waitMs);
       readCategoryPages(read).then((categories) => {
-        if (categories && paintCategoryChoice(categories, place.doc)) afterPaint(settle);
+        if (categories && paintCategoryChoice(categories, place.doc)) afterFrame(settle);
         else settle();
       }, settle);
     });
@@ -91,7 +94,7 @@ export function startEarlyFeed(
   const maybeSettle = () => {
     // settled after the frame that shows what was painted; the timer stays as the bound, as a
     // page opened in the background draws no frames
-    if ((cardsPainted && (slideKnown || slide)) || tries === 2) afterPaint(settle);
+    if ((cardsPainted && (slideKnown || slide)) || tries === 2) afterFrame(settle);
   };
   /** The kept feed and the site's answer each try once; the second to fail settles. */
   const paint = (posts: Post[] | null) => {
@@ -107,8 +110,8 @@ export function startEarlyFeed(
   };
   // The few posts kept for this in the page's storage paint before anything else can; in a
   // production build they are on screen already, painted from the page's head.
-  if (paintKeptFirstScreen(settings.appName, place)) {
-    afterPaint(settle);
+  if (paintKeptFeed(settings.appName, ids, place)) {
+    afterFrame(settle);
     return settled;
   }
   place.cache
@@ -184,17 +187,6 @@ function pageCount(answer: EarlyAnswer): number | null {
 
 /** The categories of a whole, successful page, or null. */
 function pageOf(answer: EarlyAnswer): Category[] | null {
-  if (answer.status !== 200) return null;
-  try {
-    const page: unknown = JSON.parse(answer.text);
-    return Array.isArray(page) ? (page as Category[]) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** Runs `then` once the next frame has been painted (or soon, where frames are not drawn). */
-function afterPaint(then: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(then);
-  requestAnimationFrame(() => setTimeout(then));
+  const page = answered(answer);
+  return Array.isArray(page) ? (page as Category[]) : null;
 }

@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import { removeFirstPaint } from './first-paint';
+import { afterFrame } from '../platform/main-thread';
 
 /**
  * What waits for the first cards, in the order it is drawn. Each piece comes in the frame
@@ -17,12 +18,6 @@ export const AFTER_FIRST_CARDS = [
 /** How long a piece that has not said it is drawn holds up the ones after it. */
 export const PIECE_WAIT_MS = 1000;
 export type AfterFirstCards = (typeof AFTER_FIRST_CARDS)[number];
-
-/** Runs `then` in a task after the next frame (soon, where no frames are drawn). */
-export function afterFrame(then: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(then);
-  requestAnimationFrame(() => setTimeout(then));
-}
 
 /**
  * Whether the feed has painted its first cards. Kept apart from the first screen's flow so

@@ -12,17 +12,33 @@ export interface KeptPaintPlace {
   doc?: Document;
 }
 
+/** The ids of the stored category choice, as the page's storage holds it. */
+export function storedChoiceIds(storage?: Storage): number[] {
+  return selectedIds(parseCategoryList(webStoredValue(CATEGORIES_KEY, storage)) ?? []);
+}
+
 /**
  * Paints the stored choice's feed as last seen, from the few posts kept for it in the page's
- * storage, when the page opens on the feed. It runs in the page's head (see kept-paint.main.ts)
- * and again in the first script, whichever comes: true once the kept feed is on screen.
+ * storage, when the page opens on the feed. It runs in the page's head (see kept-paint.main.ts):
+ * true once the kept feed is on screen.
  */
 export function paintKeptFirstScreen(appName: string, place: KeptPaintPlace): boolean {
+  if (addressTarget(place.location.hash, place.location.search).screen !== 'news') return false;
+  const ids = storedChoiceIds(place.storage);
+  return ids.length >= MINIMUM_CHOSEN && paintKeptFeed(appName, ids, place);
+}
+
+/**
+ * The same for a choice already read, as the first script has it: true also when the page's
+ * head has painted it already.
+ */
+export function paintKeptFeed(
+  appName: string,
+  ids: readonly number[],
+  place: Pick<KeptPaintPlace, 'storage' | 'doc'>,
+): boolean {
   const doc = place.doc ?? document;
   if (doc.getElementById(FIRST_PAINT_ID)) return true;
-  if (addressTarget(place.location.hash, place.location.search).screen !== 'news') return false;
-  const ids = selectedIds(parseCategoryList(webStoredValue(CATEGORIES_KEY, place.storage)) ?? []);
-  if (ids.length < MINIMUM_CHOSEN) return false;
   const kept = parseFirstScreen(webStoredValue(FIRST_SCREEN_KEY, place.storage));
   if (!kept || kept.feed !== feedKey(ids) || !kept.posts.length) return false;
   return paintFirstScreen(

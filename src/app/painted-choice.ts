@@ -1,9 +1,11 @@
 import { element, paintLayer, showLayer } from './first-paint';
 import {
-  DESELECT_ALL,
   HINT_FIRST_LINE,
   HINT_SECOND_LINE,
   SELECT_ALL,
+  afterSelectAll,
+  selectAllLabel,
+  toggled,
   withPosts,
 } from '../pages/categories/category-rules';
 import { plainText } from '../site/plain-text';
@@ -112,21 +114,21 @@ export function paintCategoryChoice(
       chip.classList.toggle('selected', state.chosen.has(Number(chip.dataset['id'])));
     }
     all.classList.toggle('selected', state.allSelected);
-    all.textContent = state.allSelected ? DESELECT_ALL : SELECT_ALL;
+    all.textContent = selectAllLabel(state.allSelected);
   };
   root.addEventListener('click', (event) => {
     if (state.taken) return;
     const target = (event.target as Element | null)?.closest?.('button');
     if (target === all) {
-      // as the screen's own: the first tap selects every one, the next clears them all
-      state.allSelected = !state.allSelected;
-      state.chosen = new Set(state.allSelected ? shown.map(({ id }) => id) : []);
+      ({ allSelected: state.allSelected, chosen: state.chosen } = afterSelectAll(
+        state.allSelected,
+        shown,
+      ));
     } else if (target === next) {
       state.continued = true;
       next.classList.add('continued');
     } else if (target?.dataset['id']) {
-      const id = Number(target.dataset['id']);
-      if (!state.chosen.delete(id)) state.chosen.add(id);
+      state.chosen = toggled(state.chosen, Number(target.dataset['id']));
     }
     draw();
   });

@@ -23,6 +23,15 @@ export interface AlertOptions {
 /** Ionic's overlay controllers come with the rest of Ionic's entry module, kept out of the start. */
 const controllers = () => import('@ionic/core/components');
 
+/** Ionic's controllers, once the overlay's element, loaded side by side with them, is defined. */
+async function controllersWith(
+  element: Promise<{ defineCustomElement(): void }>,
+): Promise<Awaited<ReturnType<typeof controllers>>> {
+  const [loaded, ionic] = await Promise.all([element, controllers()]);
+  loaded.defineCustomElement();
+  return ionic;
+}
+
 /**
  * Ionic's toasts, loading overlays and alerts, behind one small service that tests can fake.
  * Ionic's own controllers are used as they are (Angular's wrappers of them bring in its router
@@ -32,11 +41,9 @@ const controllers = () => import('@ionic/core/components');
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
   async toast(message: string, options: ToastOptions): Promise<void> {
-    const [element, { toastController }] = await Promise.all([
+    const { toastController } = await controllersWith(
       import('@ionic/core/components/ion-toast.js'),
-      controllers(),
-    ]);
-    element.defineCustomElement();
+    );
     const toast = await toastController.create({
       message,
       duration: options.duration,
@@ -50,22 +57,18 @@ export class FeedbackService {
   }
 
   async loading(message: string): Promise<Overlay> {
-    const [element, { loadingController }] = await Promise.all([
+    const { loadingController } = await controllersWith(
       import('@ionic/core/components/ion-loading.js'),
-      controllers(),
-    ]);
-    element.defineCustomElement();
+    );
     const loading = await loadingController.create({ message });
     await loading.present();
     return loading;
   }
 
   async alert(options: AlertOptions): Promise<void> {
-    const [element, { alertController }] = await Promise.all([
+    const { alertController } = await controllersWith(
       import('@ionic/core/components/ion-alert.js'),
-      controllers(),
-    ]);
-    element.defineCustomElement();
+    );
     const alert = await alertController.create(options);
     await alert.present();
   }

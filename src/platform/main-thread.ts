@@ -5,3 +5,12 @@
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
 }
+
+/**
+ * Runs `then` in a task after the next frame, once what was drawn is painted (soon, where no
+ * frames are drawn).
+ */
+export function afterFrame(then: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(then);
+  requestAnimationFrame(() => setTimeout(then));
+}

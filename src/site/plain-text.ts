@@ -17,33 +17,36 @@ const NAMED: Record<string, string> = {
   ldquo: '\u201c',
   rdquo: '\u201d',
 };
-const ENTITY = /&(?:#(\d{1,7})|#[xX]([0-9a-fA-F]{1,6})|([a-zA-Z]+));/g;
+// an entity with its ";", or an "&" that would start one without it ("&copy 2025")
+const ENTITY = /&(?:#(\d{1,7});|#[xX]([0-9a-fA-F]{1,6});|([a-zA-Z]+);|(?=[#a-zA-Z]))/g;
+
+/** The character of a numeric entity; undefined where the parser puts another in its place. */
+function numbered(code: number): string | undefined {
+  const replaced =
+    code < 32 ||
+    (code >= 0x7f && code < 0xa0) ||
+    (code >= 0xd800 && code < 0xe000) ||
+    code > 0x10ffff;
+  return replaced ? undefined : String.fromCodePoint(code);
+}
 
 /** Text without tags whose entities are all plain ones, decoded; null for anything else. */
 function decodedWithoutParser(markup: string): string | null {
   if (markup.includes('<')) return null;
   let plain = true;
   const text = markup.replace(ENTITY, (entity, decimal?: string, hex?: string, name?: string) => {
-    if (name !== undefined) {
-      const named = NAMED[name];
-      if (named === undefined) plain = false;
-      return named ?? entity;
-    }
-    const code = decimal !== undefined ? Number(decimal) : parseInt(hex!, 16);
-    // what the parser would replace (nothing, surrogates, C1 controls, past Unicode) is left to it
-    if (
-      code < 32 ||
-      (code >= 0x7f && code < 0xa0) ||
-      (code >= 0xd800 && code < 0xe000) ||
-      code > 0x10ffff
-    ) {
-      plain = false;
-      return entity;
-    }
-    return String.fromCodePoint(code);
+    const decoded =
+      name !== undefined
+        ? NAMED[name]
+        : decimal !== undefined
+          ? numbered(Number(decimal))
+          : hex !== undefined
+            ? numbered(parseInt(hex, 16))
+            : undefined;
+    if (decoded === undefined) plain = false;
+    return decoded ?? entity;
   });
-  // a bare "&" the pattern did not take, as in "&copy" without its ";", is the parser's
-  return plain && !/&(?:#|[a-zA-Z])/.test(markup.replace(ENTITY, '')) ? text : null;
+  return plain ? text : null;
 }
 
 /**

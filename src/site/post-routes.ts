@@ -9,7 +9,10 @@ export function taggedPostsRoute(tagId: string, page: string): string {
   return 'wp/v2/posts/?tags=' + tagId + '&page=' + page + '&_embed';
 }
 
-/** A page of the site's categories that hold posts, the largest first, as the category screen lists them. */
+/**
+ * A page of the site's categories that hold posts, the largest first, as the category screen
+ * lists them.
+ */
 export function categoriesRoute(page: string): string {
   return 'wp/v2/categories?per_page=20&order=desc&orderby=count&hide_empty=true&page=' + page;
 }

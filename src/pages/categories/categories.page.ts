@@ -18,13 +18,14 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import {
-  DESELECT_ALL,
   HINT_FIRST_LINE,
   HINT_SECOND_LINE,
-  SELECT_ALL,
+  afterSelectAll,
   carrySelection,
   enoughChosen,
+  selectAllLabel,
   storedForm,
+  toggled,
   withPosts,
 } from './category-rules';
 import { PlainTextPipe } from '../news/plain-text.pipe';
@@ -91,7 +92,7 @@ export class CategoriesPage {
   /** What the running refresh has gathered so far. */
   readonly categoriesNew = this.gathered.asReadonly();
   readonly selectedAll = this.allSelected.asReadonly();
-  readonly selecAllButtonText = computed(() => (this.allSelected() ? DESELECT_ALL : SELECT_ALL));
+  readonly selecAllButtonText = computed(() => selectAllLabel(this.allSelected()));
   readonly loadingShown = this.overlay.asReadonly();
   /** The load stopped at a page that failed; a retry goes on from that page. */
   readonly loadFailed = this.failed.asReadonly();
@@ -144,19 +145,14 @@ export class CategoriesPage {
   }
 
   toggleSelection(category: Category): void {
-    this.chosen.update((chosen) => {
-      const next = new Set(chosen);
-      if (!next.delete(category.id)) next.add(category.id);
-      return next;
-    });
+    this.chosen.update((chosen) => toggled(chosen, category.id));
     this.stored.setChangeMark(CHOICE_CHANGED);
   }
 
-  /** The first tap selects every category and the next clears them all, whatever came between. */
   selectAll(): void {
-    const select = !this.allSelected();
-    this.chosen.set(new Set(select ? this.shown().map((category) => category.id) : []));
-    this.allSelected.set(select);
+    const { allSelected, chosen } = afterSelectAll(this.allSelected(), this.shown());
+    this.chosen.set(chosen);
+    this.allSelected.set(allSelected);
     this.stored.setChangeMark(CHOICE_CHANGED);
   }
 

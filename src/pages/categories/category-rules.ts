@@ -10,6 +10,29 @@ export const DESELECT_ALL = 'DeSelect all';
 export const HINT_FIRST_LINE = 'Selcet atleast 3 categories';
 export const HINT_SECOND_LINE = 'which you wanna see in feed';
 
+/** The choice with `id` taken out, or put in. */
+export function toggled(chosen: ReadonlySet<number>, id: number): Set<number> {
+  const next = new Set(chosen);
+  if (!next.delete(id)) next.add(id);
+  return next;
+}
+
+/**
+ * "Select all" tapped: the first tap selects every category and the next clears them all,
+ * whatever came between.
+ */
+export function afterSelectAll(
+  allSelected: boolean,
+  categories: readonly Category[],
+): { allSelected: boolean; chosen: Set<number> } {
+  const select = !allSelected;
+  return { allSelected: select, chosen: new Set(select ? categories.map(({ id }) => id) : []) };
+}
+
+export function selectAllLabel(allSelected: boolean): string {
+  return allSelected ? DESELECT_ALL : SELECT_ALL;
+}
+
 /** Categories without posts would only feed empty pages. */
 export function withPosts(page: readonly Category[]): Category[] {
   return page.filter((category) => category.count > 0);

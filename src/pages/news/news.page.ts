@@ -44,6 +44,7 @@ import { Connectivity } from '../../platform/connectivity';
 import { DebugLog } from '../../platform/debug-log';
 import { Device } from '../../platform/device';
 import { FeedbackService } from '../../platform/feedback';
+import { afterFrame } from '../../platform/main-thread';
 import { RootNav } from '../../platform/root-nav';
 import { ScreenFeedback } from '../../platform/screen-feedback';
 import { SystemBrowser } from '../../platform/system-browser';
@@ -100,7 +101,6 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   private readonly viewport = inject(FeedViewport);
   private readonly firstScreen = inject(FirstScreen);
   private readonly menu = inject(MenuElement);
-  protected readonly firstCardsShown = this.firstScreen.feedShown;
   /** What waits for the first cards, each piece in its turn. */
   protected readonly later = inject(FirstCards);
   private readonly injector = inject(Injector);
@@ -361,12 +361,9 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
     this.viewport.setItems(this.postsList().map((post) => post.id));
     if (this.postsList().length > 0 && !this.firstScreen.feedShown()) {
       // once the cards are drawn and the frame that shows them is painted
-      afterNextRender(
-        () => requestAnimationFrame(() => setTimeout(() => this.firstScreen.markFeedShown())),
-        {
-          injector: this.injector,
-        },
-      );
+      afterNextRender(() => afterFrame(() => this.firstScreen.markFeedShown()), {
+        injector: this.injector,
+      });
     }
   }
 }
