@@ -125,8 +125,10 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   readonly loadingShown = this.overlay.asReadonly();
   /** The posts whose card shows its row of reactions. */
   readonly openRows = this.cards.openRows;
-  /** Whether the slider posts are still on their way: their space stays reserved. */
+  /** Whether the slider posts are still on their way. */
   protected readonly sliderLoading = this.list.sliderLoading;
+  /** The slider's space is kept from the first frame until its answer says there is none. */
+  protected readonly sliderSpace = this.list.sliderExpected;
   /** The part of `postsList` rendered as cards, near the viewport. */
   protected readonly rendered = this.viewport.window;
   /** The rendered cards that load their images. */
