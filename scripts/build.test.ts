@@ -154,6 +154,10 @@ describe('npm run build', () => {
     // pictures in posts may live on a CDN or another site; scripts come from the app alone
     assert.match(policy ?? '', /img-src [^;]*https:/);
     assert.match(policy ?? '', /script-src 'self'( 'sha256-[^']+'| 'unsafe-hashes')*;/);
+    // its connections to that site open while the scripts load: the REST requests' and the pictures'
+    const origin = new URL(site.apiBase).origin;
+    assert.ok(page.includes(`<link rel="preconnect" href="${origin}" crossorigin>`), page);
+    assert.ok(page.includes(`<link rel="preconnect" href="${origin}">`), page);
     const manifest = JSON.parse(readFileSync(join(browserDir, 'ngsw.json'), 'utf8'));
     const hash = createHash('sha1')
       .update(readFileSync(join(browserDir, 'index.html')))

@@ -79,6 +79,8 @@ describe('the feed on screen', () => {
     const placeholders = () => element.querySelectorAll('.placeholder-card').length;
     expect(placeholders()).toBeGreaterThan(0);
     expect(element.querySelector('.empty')).toBeNull();
+    // the slider's room from the first frame, before its request leaves
+    expect(element.querySelector('.slider-space')).not.toBeNull();
 
     fixture.componentInstance.ionViewDidEnter();
     await update();
@@ -134,6 +136,19 @@ describe('the feed on screen', () => {
     const message = element.querySelector('.empty, .load-failed')?.textContent?.replace(/\s+/g, '');
     expect(message).toBe(shown.replace(/\s+/g, ''));
     expect(element.querySelectorAll('.placeholder-card').length).toBe(0);
+  });
+
+  it('a slider with no posts gives its room back to the cards', async () => {
+    const { fixture, pages, slider, element, update } = await render();
+    fixture.componentInstance.ionViewDidEnter();
+    pages[0].respond(range(1, 2));
+    await update();
+    expect(element.querySelector('.slider-space')).not.toBeNull();
+
+    slider[0].respond([]);
+    await update();
+    expect(element.querySelector('.slider-space')).toBeNull();
+    expect(element.querySelector('app-post-slider')).toBeNull();
   });
 
   it('a failed first page is asked again by its "Try again"', async () => {
