@@ -6,7 +6,12 @@ import type { RunningApp } from './support/app-server';
 import { withDemoApp } from './support/demo-app';
 import { THREE_CHOSEN } from './support/stored-choice';
 
-type Box = { left: number; top: number; width: number; height: number };
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
 type Side = keyof Box;
 
 const ALL: Side[] = ['left', 'top', 'width', 'height'];
@@ -39,7 +44,7 @@ const PHONES = [
 
 /** A request held until `open()`. */
 function gate(): { opened: Promise<void>; open: () => void } {
-  let open = () => {};
+  let open!: () => void;
   const opened = new Promise<void>((resolve) => (open = resolve));
   return { opened, open };
 }

@@ -99,24 +99,35 @@ describe('the feed on screen', () => {
     expect(element.querySelector('.slider-space')).toBeNull();
   });
 
-  it('only the cards near the screen and the first slide ask for their images at first', async () => {
+  it('the first slide asks for its image first, then the other slides and the cards near the screen', async () => {
     const { fixture, pages, slider, element, update, cards } = await render();
     fixture.componentInstance.ionViewDidEnter();
     pages[0].respond(range(1, 10));
     slider[0].respond([post(90), post(91), post(92)]);
     await update();
 
-    // the view is one screen (768 px) and a card is taken to be 400 px until measured
     const imaged = (list: Element[]) =>
       list.map((e) => e.querySelector('img')?.hasAttribute('src'));
     expect(cards().length).toBeGreaterThan(3);
-    expect(imaged(cards())).toEqual(cards().map((_, i) => i < 3));
+    expect(imaged(cards()).some(Boolean)).toBe(false);
     const slides = [...element.querySelectorAll('app-post-slider .swiper-slide')];
     expect(imaged(slides)).toEqual([true, false, false]);
 
     slides[0].querySelector('img')?.dispatchEvent(new Event('load'));
     await update();
     expect(imaged(slides)).toEqual([true, true, true]);
+    // the view is one screen (768 px) and a card is taken to be 400 px until measured
+    expect(imaged(cards())).toEqual(cards().map((_, i) => i < 3));
+  });
+
+  it('without a slider the cards near the screen ask for their images at once', async () => {
+    const { fixture, pages, slider, update, cards } = await render();
+    fixture.componentInstance.ionViewDidEnter();
+    pages[0].respond(range(1, 10));
+    slider[0].respond([]);
+    await update();
+    const imaged = cards().map((e) => e.querySelector('img')?.hasAttribute('src'));
+    expect(imaged).toEqual(cards().map((_, i) => i < 3));
   });
 
   it.each([

@@ -133,6 +133,8 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   protected readonly rendered = this.viewport.window;
   /** The rendered cards that load their images. */
   protected readonly pictured = this.viewport.pictured;
+  /** The cards' pictures wait for the slider's first (`FirstCards`). */
+  protected readonly cardsPictured = this.firstCards.leadPictured;
   protected readonly columns = this.viewport.columns;
   protected readonly shownPosts = computed(() => {
     const window = this.rendered();
@@ -148,6 +150,12 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
     let unreachable = false;
     effect(() => {
       if (this.connection.unreachable()) unreachable = true;
+    });
+    // without a slider the cards' pictures lead
+    effect(() => {
+      if (!this.sliderSpace() && this.sliderPostsList().length === 0) {
+        this.firstCards.markLeadPictured();
+      }
     });
     this.connection.connected.pipe(takeUntilDestroyed()).subscribe(() => {
       if (unreachable && this.list.firstPageState() === 'failed') this.retryFirstPage();
