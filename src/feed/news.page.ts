@@ -374,6 +374,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   private showPostsChange(): void {
     this.viewport.setItems(this.postsList().map((post) => post.id));
     if (this.postsList().length > 0 && !this.firstCards.shown()) {
+      this.firstCards.markPostsIn();
       afterNextRender(() => this.firstCards.markShown(), { injector: this.injector });
     }
   }
