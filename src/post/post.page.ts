@@ -17,11 +17,8 @@ import { FormsModule } from '@angular/forms';
 import { Observable, finalize, map } from 'rxjs';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageTapsDirective } from './image-taps.directive';
@@ -91,9 +88,6 @@ const NO_COUNTS = countsFromMeta(undefined);
     IonBackButton,
     IonTitle,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     ReactionOptionsComponent,
     OutsideLinksDirective,
     ImageTapsDirective,
