@@ -16,11 +16,8 @@ import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { Observable, finalize, map } from 'rxjs';
 import { BackButtonComponent } from '../navigation/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageTapsDirective } from './image-taps.directive';
@@ -90,9 +87,6 @@ const NO_COUNTS = countsFromMeta(undefined);
     BackButtonComponent,
     IonTitle,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     ReactionOptionsComponent,
     OutsideLinksDirective,
     ImageTapsDirective,
