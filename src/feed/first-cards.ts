@@ -17,16 +17,24 @@ export class FirstCards {
   private readonly drawn = signal(false);
   private readonly leadIn = signal(false);
   private markDrawn!: () => void;
+  private markIn!: () => void;
   private markLeadIn!: () => void;
   readonly shown = this.drawn.asReadonly();
   /** Settles once the first cards are drawn. */
   readonly whenShown = new Promise<void>((done) => (this.markDrawn = done));
+  /** Settles once the first cards' posts are in, just before the cards and their pictures are drawn. */
+  readonly whenPostsIn = new Promise<void>((done) => (this.markIn = done));
   /** Whether the leading picture is in, failed, took too long or there is none. */
   readonly leadPictured = this.leadIn.asReadonly();
   /** Settles once the first cards are drawn and the leading picture is in. */
   readonly whenLeadPictured = new Promise<void>((done) => (this.markLeadIn = done));
 
+  markPostsIn(): void {
+    this.markIn();
+  }
+
   markShown(): void {
+    this.markIn();
     if (this.drawn()) return;
     this.drawn.set(true);
     this.markDrawn();
