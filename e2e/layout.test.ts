@@ -165,6 +165,60 @@ describe('the screens on a phone, a tablet and a desktop', () => {
     });
   }
 
+  // Five reactions that do not fit one row stand one under another: never four and a lone
+  // fifth, never a name broken across lines or cut by its box. The choices hold one row longer
+  // than the bars; the smallest phones show where they do not.
+  for (const [what, width, address, screen, opener, items] of [
+    ['the reaction bars', 390, `#/post/${POST}`, 'page-post', null, '.reaction-column'],
+    ['the reaction choices', 320, `#/post/${POST}`, 'page-post', '.reaction-button', '.option'],
+    ["a card's reaction choices", 320, '', 'page-news', 'article.card button.react', '.option'],
+  ] as const) {
+    it(`${width} px wide at 200 % text, ${what} stand in one row or one to a row, names whole`, async () => {
+      const context = await sizedContext(browser, 'phone', { viewport: { width, height: 844 } });
+      const page = await openAt(context, app.url, address, DOUBLE_TEXT);
+      const root = activePage(page, screen);
+      if (opener) await root.locator(opener).first().click();
+      const all = root.locator(items);
+      await all.nth(4).waitFor();
+      const found = await all.evaluateAll((boxes) => {
+        const rows = new Map<number, number>();
+        const faults: string[] = [];
+        const holder = boxes[0].parentElement!.getBoundingClientRect();
+        for (const item of boxes) {
+          const box = item.getBoundingClientRect();
+          const top = Math.round(box.top);
+          rows.set(top, (rows.get(top) ?? 0) + 1);
+          if (box.left < holder.left - 0.5 || box.right > holder.right + 0.5) {
+            faults.push(`${item.textContent?.trim()} outside the row`);
+          }
+          for (const part of item.querySelectorAll<HTMLElement>('*')) {
+            const inner = part.getBoundingClientRect();
+            const out = inner.left < box.left - 0.5 || inner.right > box.right + 0.5;
+            if (out || part.scrollWidth > Math.ceil(inner.width) + 1) {
+              faults.push(`${part.className || part.localName} of ${item.textContent?.trim()} cut`);
+            }
+          }
+          const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node as Text;
+            for (const word of text.data.matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(text, word.index);
+              range.setEnd(text, word.index + word[0].length);
+              const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+              if (lines.size > 1) faults.push(`"${word[0]}" broken`);
+            }
+          }
+        }
+        return { rows: [...rows.values()], faults };
+      });
+      const oneRow = found.rows.length === 1;
+      assert.ok(oneRow || found.rows.length === 5, `rows of ${found.rows.join(' + ')}`);
+      assert.deepEqual(found.faults, []);
+      await context.close();
+    });
+  }
+
   for (const [size, stored] of [
     ['phone', {}],
     ['phone', DOUBLE_TEXT],
