@@ -6,7 +6,8 @@ import { activePage } from './support/browser';
 import type { RunningApp } from './support/app-server';
 import { withDemoApp } from './support/demo-app';
 import { waitForFeedSize } from './support/feed-cards';
-import { DOUBLE_TEXT, SIZE_NAMES, sizedContext, type SizeName } from './support/viewports';
+import { DOUBLE_TEXT, SIZES, SIZE_NAMES, sizedContext, type SizeName } from './support/viewports';
+import { waitForStack } from './support/screens';
 import { POPUP_SHOWN, THREE_CHOSEN } from './support/stored-choice';
 
 const { facts } = buildSeed();
@@ -136,6 +137,55 @@ describe('the screens on a phone, a tablet and a desktop', () => {
       assert.equal(await button.isVisible(), !shown, `${size}: the menu button`);
       await context.close();
     }
+  });
+
+  it('a window widened after the start has the menu beside the screens, and narrowed again over them, the screens kept', async () => {
+    const context = await sizedContext(browser, 'desktop', { viewport: SIZES.phone });
+    const page = await openAt(context, app.url, '');
+    await waitForFeedSize(page, 1);
+    await activePage(page, 'page-news').locator('article.card .title button').first().click();
+    await waitForStack(page, ['page-news', 'page-post']);
+    const content = activePage(page, 'page-post').locator('ion-content');
+    await content.locator('.post-content p').first().waitFor();
+    type Scrolling = { getScrollElement(): Promise<HTMLElement & { kept?: boolean }> };
+    // The scrolling region's element is marked, and the paragraph the reader is at.
+    await content.evaluate(async (el) => {
+      const region = await (el as unknown as Scrolling).getScrollElement();
+      region.scrollTop = 300;
+      region.kept = true;
+      const top = region.getBoundingClientRect().top;
+      const at = [...el.querySelectorAll<HTMLElement>('.post-content p')].find(
+        (p) => p.getBoundingClientRect().bottom > top + 60,
+      );
+      at!.dataset['readingAt'] = '';
+    });
+    const entry = page.locator('ion-menu ion-item', { hasText: 'Settings' });
+    for (const [width, beside] of [
+      [1280, true],
+      [SIZES.phone.width, false],
+    ] as const) {
+      await page.setViewportSize({ width, height: SIZES.phone.height });
+      await entry.waitFor({ state: beside ? 'visible' : 'hidden' });
+      const [menu, screens] = await Promise.all([
+        page.locator('ion-menu').boundingBox(),
+        page.locator('ion-nav').boundingBox(),
+      ]);
+      const side = !!menu && !!screens && menu.width > 0 && menu.x + menu.width <= screens.x + 1;
+      assert.equal(side, beside, `${width} px: the menu beside the screens`);
+      await waitForStack(page, ['page-news', 'page-post']);
+      // The same screen, at the paragraph the reader was at: nothing was built again.
+      const kept = await content.evaluate(async (el) => {
+        const region = await (el as unknown as Scrolling).getScrollElement();
+        const box = region.getBoundingClientRect();
+        const at = el.querySelector('[data-reading-at]')?.getBoundingClientRect();
+        return {
+          region: region.kept,
+          atInView: !!at && at.bottom > box.top && at.top < box.bottom,
+        };
+      });
+      assert.deepEqual(kept, { region: true, atInView: true }, `${width} px`);
+    }
+    await context.close();
   });
 
   for (const size of SIZE_NAMES) {
