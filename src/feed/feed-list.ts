@@ -276,18 +276,39 @@ export class FeedList {
   }
 
   /**
+   * Shows the first cards and the slides kept at hand, at once, so that the screen is drawn
+   * with them. True when cached cards are now on the list.
+   */
+  restoreAtHand(): boolean {
+    const ids = this.chosen();
+    const { feed, slider } = this.cache.firstCards(ids);
+    return this.showKept(ids, feed, slider);
+  }
+
+  /**
    * Shows the feed and the slider as kept on the device, unless the site's answers came
-   * first. True when cached cards are now on the list.
+   * first; the device's longer list takes the place of the cards kept at hand. True when
+   * cached cards are now on the list.
    */
   async restore(): Promise<boolean> {
     const ids = this.chosen();
     const [feed, slider] = await Promise.all([this.cache.feed(ids), this.cache.slider()]);
-    if (this.destroyRef.destroyed) return false;
+    if (this.destroyRef.destroyed || feedKey(ids) !== feedKey(this.chosen())) return false;
+    return this.showKept(ids, feed, slider);
+  }
+
+  private showKept(
+    ids: readonly number[],
+    feed: readonly Post[] | null,
+    slider: readonly Post[] | null,
+  ): boolean {
     if (slider && !this.sliderArrived()) {
       this.posts.setSlider(slider);
       this.sliderArrived.set(true);
     }
-    if (!feed || this.listed() !== null || feedKey(ids) !== feedKey(this.chosen())) return false;
+    const listed = this.listed();
+    const keptListed = listed !== null && this.fromCache() && feedKey(listed) === feedKey(ids);
+    if (!feed || (listed !== null && !keptListed)) return false;
     this.posts.addFeedPage(ids, 1, feed);
     this.listed.set(ids);
     this.fromCache.set(true);

@@ -12,8 +12,16 @@ export class FirstCards {
   readonly shown = this.drawn.asReadonly();
   /** Settles once the first cards are drawn. */
   readonly whenShown = new Promise<void>((done) => (this.markDrawn = done));
+  private markIn!: () => void;
+  /** Settles once the first cards' posts are in, just before the cards and their pictures are drawn. */
+  readonly whenPostsIn = new Promise<void>((done) => (this.markIn = done));
+
+  markPostsIn(): void {
+    this.markIn();
+  }
 
   markShown(): void {
+    this.markIn();
     if (this.drawn()) return;
     this.drawn.set(true);
     this.markDrawn();

@@ -1,4 +1,4 @@
-import { CATEGORIES_KEY } from '../site/constants';
+import { CATEGORIES_KEY, Constants } from '../site/constants';
 import { Category, Post } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
 import { ControlledRequest, fakePlatform, flush, renderDeferringScreen } from '../testing/fakes';
@@ -36,9 +36,9 @@ class NoResizes {
   }
 }
 
-async function render() {
+async function render(stored: Record<string, string> = {}) {
   const { fakes, providers } = fakePlatform({
-    stored: { [CATEGORIES_KEY]: JSON.stringify(chosen) },
+    stored: { [CATEGORIES_KEY]: JSON.stringify(chosen), ...stored },
   });
   const pages: ControlledRequest<Post[]>[] = [];
   const slider: ControlledRequest<Post[]>[] = [];
@@ -95,6 +95,18 @@ describe('the feed on screen', () => {
     expect(cards().map((c) => c.querySelector('h2')?.textContent)).toEqual(['Post 1', 'Post 2']);
     expect(element.querySelector('app-post-slider .slide-title')?.textContent).toBe('Post 90');
     expect(element.querySelector('.slider-space')).toBeNull();
+  });
+
+  it("draws a returning reader's kept cards with the screen itself, before the site answers", async () => {
+    const atHand = { feed: { key: 'feed:1,2,3', posts: range(1, 2) }, slider: [post(90)] };
+    const { pages, element, cards } = await render({
+      [Constants.FIRST_CARDS]: JSON.stringify(atHand),
+    });
+
+    expect(pages).toHaveLength(1);
+    expect(element.querySelector('.placeholder-card')).toBeNull();
+    expect(cards().map((c) => c.querySelector('h2')?.textContent)).toEqual(['Post 1', 'Post 2']);
+    expect(element.querySelector('app-post-slider .slide-title')?.textContent).toBe('Post 90');
   });
 
   it('only the cards near the screen and the first slide ask for their images at first', async () => {

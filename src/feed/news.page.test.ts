@@ -11,7 +11,7 @@ import { ReactionFlow, type ReactionResult } from '../reactions/react-flow';
 import { ReactionsStore } from '../reactions/reactions-store';
 import { keptPost } from '../site/kept-post';
 import { Category, Post } from '../site/records';
-import { ReadingCache } from '../site/reading-cache';
+import { CARDS_AT_HAND, ReadingCache } from '../site/reading-cache';
 import { CACHE_BACKEND } from '../platform/device-cache';
 import { WordpressClient } from '../site/wordpress-client';
 import {
@@ -253,7 +253,9 @@ describe('NewsPage', () => {
     });
 
     it('a new feed shows none of the posts an earlier one listed until its own arrive', async () => {
-      const { client } = await feedWithPosts();
+      const { client, fakes } = await feedWithPosts();
+      // nothing kept on the device: only the app-wide store holds the earlier feed's posts
+      fakes.store.remove(Constants.FIRST_CARDS);
       const again = anotherFeed();
 
       again.ionViewDidEnter();
@@ -852,6 +854,33 @@ describe('NewsPage', () => {
       expect(page['newStories']()).toBe(false);
       await flush();
       expect(ids((await reading.feed([1, 2, 3])) ?? [])).toEqual([7, 5, 6]);
+    });
+
+    it('draws the first cards and slides kept at hand with the screen, before the device database answers', async () => {
+      const cache = new MemoryCache();
+      const setup = setUp({ [CATEGORIES_KEY]: choice([1, 2, 3]) }, {}, [
+        { provide: CACHE_BACKEND, useValue: cache },
+      ]);
+      const reading = TestBed.inject(ReadingCache);
+      const longer = Array.from({ length: CARDS_AT_HAND + 2 }, (_, i) => post(i + 1));
+      await reading.saveFeed([1, 2, 3], longer);
+      await reading.saveSlider(posts(9));
+      const waiting: (() => void)[] = [];
+      const read = cache.getMany.bind(cache);
+      cache.getMany = (keys) => new Promise((done) => waiting.push(() => done(read(keys))));
+
+      setup.page.ionViewDidEnter();
+      expect(ids(setup.page.postsList())).toEqual(ids(longer.slice(0, CARDS_AT_HAND)));
+      expect(ids(setup.page.sliderPostsList())).toEqual([9]);
+
+      // the device's longer list takes their place, the site's answer then refreshes it
+      for (const answer of waiting) answer();
+      await flush();
+      await flush();
+      expect(ids(setup.page.postsList())).toEqual(ids(longer));
+      setup.client.lastPosts.respond(longer.slice(0, 10));
+      expect(ids(setup.page.postsList())).toEqual(ids(longer.slice(0, 10)));
+      expect(setup.page['newStories']()).toBe(false);
     });
 
     it('keeps the kept cards up without an error when the site cannot be reached', async () => {

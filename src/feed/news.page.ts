@@ -5,6 +5,7 @@ import {
   Component,
   ElementRef,
   Injector,
+  OnInit,
   afterNextRender,
   computed,
   effect,
@@ -84,7 +85,7 @@ export interface InfiniteScrollEvent {
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
 })
-export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
+export class NewsPage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLeave {
   readonly config = inject(APP_CONFIG);
   private readonly addresses = inject(BUILD_ADDRESSES);
   private readonly list = inject(FeedList);
@@ -108,6 +109,8 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   private readonly feedElement = viewChild.required<ElementRef<HTMLElement>>('feed');
   private readonly overlay = signal(false);
   private readonly reloading = signal(false);
+  /** The first page was asked for as the screen was made: its first entry asks for nothing. */
+  private firstLoadMade = false;
   /** The read of the cards kept on the device; settled when there is none under way. */
   private restoring: Promise<unknown> = Promise.resolve();
 
@@ -175,25 +178,45 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
       );
   }
 
+  /**
+   * With a choice stored, the first page is asked for and the kept cards are read as the
+   * screen is made: the cards that the device kept are drawn with the screen itself, not once
+   * it has been shown.
+   */
+  ngOnInit(): void {
+    if (!this.categoriesCheck()) return;
+    this.firstLoadMade = true;
+    this.loadFirstPage();
+  }
+
   ionViewDidEnter(): void {
     this.ads.resumeBanner();
+    if (this.firstLoadMade) {
+      this.firstLoadMade = false;
+      return;
+    }
     if (this.postsList().length > 0) {
       const reload = this.list.reloadIfChanged();
       if (!reload) return;
       this.reloading.set(true);
       this.showFirstPage(reload.pipe(finalize(() => this.reloading.set(false))));
     } else if (this.categoriesCheck()) {
-      this.loadPosts();
-      this.loadSliderPosts();
-      // the requests are on their way first: reading the device never holds them up
-      this.restoring = this.list
-        .restore()
-        .then((restored) => restored && this.showPostsChange())
-        .catch((error: unknown) => this.debug.log('cache read error', error));
-      this.showBanner();
+      this.loadFirstPage();
     } else {
       void this.nav.push('categories');
     }
+  }
+
+  private loadFirstPage(): void {
+    this.loadPosts();
+    this.loadSliderPosts();
+    // the requests are on their way first: reading the device never holds them up
+    if (this.list.restoreAtHand()) this.showPostsChange();
+    this.restoring = this.list
+      .restore()
+      .then((restored) => restored && this.showPostsChange())
+      .catch((error: unknown) => this.debug.log('cache read error', error));
+    this.showBanner();
   }
 
   /** Cancelled requests run neither handler. */
@@ -374,6 +397,7 @@ export class NewsPage implements AfterViewInit, ViewDidEnter, ViewWillLeave {
   private showPostsChange(): void {
     this.viewport.setItems(this.postsList().map((post) => post.id));
     if (this.postsList().length > 0 && !this.firstCards.shown()) {
+      this.firstCards.markPostsIn();
       afterNextRender(() => this.firstCards.markShown(), { injector: this.injector });
     }
   }

@@ -13,15 +13,11 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { HttpErrorResponse } from '@angular/common/http';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { FormsModule } from '@angular/forms';
 import { Observable, finalize, map } from 'rxjs';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../navigation/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageTapsDirective } from './image-taps.directive';
@@ -88,18 +84,14 @@ const NO_COUNTS = countsFromMeta(undefined);
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     ReactionOptionsComponent,
     OutsideLinksDirective,
     ImageTapsDirective,
     PlainTextPipe,
     DisplayDatePipe,
-    FormsModule,
   ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
@@ -318,8 +310,16 @@ export class PostPage implements OnInit {
     content.scrollIntoView({ block: 'start' });
   }
 
-  /** Asks the site for the post with the password typed; a wrong one keeps what was typed. */
-  unlock(post: Post): void {
+  typePassword(event: Event): void {
+    this.passwordText.set((event.target as HTMLInputElement).value);
+  }
+
+  /**
+   * Asks the site for the post with the password typed, in place of the form's own submission;
+   * a wrong one keeps what was typed.
+   */
+  unlock(post: Post, event?: Event): void {
+    event?.preventDefault();
     const password = this.passwordText();
     if (password === '' || this.unlocking()) return;
     this.unlocking.set(true);

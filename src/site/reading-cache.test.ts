@@ -1,8 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { CACHE_CAP } from './cache-rules';
-import { CACHED_FEED_POSTS, CACHE_READ_LIMIT_MS, ReadingCache } from './reading-cache';
+import {
+  CACHED_FEED_POSTS,
+  CACHE_READ_LIMIT_MS,
+  CARDS_AT_HAND,
+  ReadingCache,
+} from './reading-cache';
 import type { Post } from './records';
+import { Constants } from './constants';
 import { CACHE_BACKEND } from '../platform/device-cache';
+import { KeyValueStore } from '../platform/key-value-store';
 import type { CacheBackend } from '../platform/indexed-db-cache';
 import { MemoryCache } from '../testing/fakes';
 
@@ -21,6 +28,13 @@ function cache(backend: CacheBackend = new MemoryCache()) {
   return TestBed.inject(ReadingCache);
 }
 
+/** A device database that never answers. */
+const stalled: CacheBackend = {
+  getMany: () => new Promise(() => undefined),
+  setMany: () => new Promise(() => undefined),
+  delMany: () => new Promise(() => undefined),
+};
+
 describe('ReadingCache', () => {
   it('gives back the first posts of a feed, the slider and an opened post', async () => {
     const reading = cache();
@@ -36,6 +50,40 @@ describe('ReadingCache', () => {
     expect(await reading.slider()).toEqual([post(90)]);
     expect(await reading.post(44)).toEqual(post(44, '<p>Body</p>'));
     expect(await reading.post(45)).toBeNull();
+  });
+
+  it('keeps the first cards of the last feed and the slides at hand, read without the database', () => {
+    const reading = cache(stalled);
+    const feed = Array.from({ length: 30 }, (_, i) => post(i + 1));
+    expect(reading.firstCards([7, 3])).toEqual({ feed: null, slider: null });
+
+    void reading.saveFeed([7, 3], feed);
+    void reading.saveSlider([post(90)]);
+    expect(reading.firstCards([7, 3])).toEqual({
+      feed: feed.slice(0, CARDS_AT_HAND),
+      slider: [post(90)],
+    });
+    // only the last feed seen is at hand
+    expect(reading.firstCards([3, 7]).feed).toBeNull();
+    void reading.saveFeed([3, 7], [post(5)]);
+    expect(reading.firstCards([7, 3]).feed).toBeNull();
+    expect(reading.firstCards([3, 7])).toEqual({ feed: [post(5)], slider: [post(90)] });
+  });
+
+  it.each<[string, string]>([
+    ['not JSON', '{"feed":'],
+    ['not an object', '"cards"'],
+    ['a broken record', JSON.stringify({ feed: { key: 'feed:7', posts: [{ id: 2 }] } })],
+    [
+      'posts that are not a list',
+      JSON.stringify({ feed: { key: 'feed:7', posts: 3 }, slider: {} }),
+    ],
+  ])('first cards kept at hand as %s count as none, and keeping goes on', (_, stored) => {
+    const reading = cache(stalled);
+    TestBed.inject(KeyValueStore).set(Constants.FIRST_CARDS, stored);
+    expect(reading.firstCards([7])).toEqual({ feed: null, slider: null });
+    void reading.saveFeed([7], [post(3)]);
+    expect(reading.firstCards([7]).feed).toEqual([post(3)]);
   });
 
   it('lets the oldest entries go once the cap is reached', async () => {

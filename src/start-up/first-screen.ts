@@ -65,8 +65,9 @@ export class FirstScreen {
    * screen the address names. The post screen, which a tap on a card opens, loads once the
    * first cards are drawn and the page is idle, with the style sheet and pictures it shows, so
    * that the first tap does not wait for them. The side menu's chunks, which the page lists,
-   * are asked for all at once as soon as the first cards are drawn (its element and contents
-   * load then), rather than level by level as each chunk names the next.
+   * are asked for all at once as soon as the first cards' posts are in, before the cards'
+   * pictures (its element and contents load once the cards are drawn), rather than level by
+   * level as each chunk names the next.
    */
   preloadFirstScreens(): void {
     const screens = [this.screens.news];
@@ -74,8 +75,11 @@ export class FirstScreen {
     const target = this.launchTarget().screen;
     if (target !== 'news' && target !== 'unknown') screens.push(this.screens[target]);
     for (const load of screens) this.preload(load);
-    void this.firstCards.whenShown.then(() => {
+    // asked for before the cards' pictures, which would hold the link for a second or more
+    void this.firstCards.whenPostsIn.then(() => {
       if (typeof document !== 'undefined') preloadListedChunks(document, MENU_CHUNKS_ID);
+    });
+    void this.firstCards.whenShown.then(() => {
       whenIdle(
         () => {
           this.preload(this.screens.post);
