@@ -147,7 +147,9 @@ describe('the screens on a phone, a tablet and a desktop', () => {
     await waitForStack(page, ['page-news', 'page-post']);
     const content = activePage(page, 'page-post').locator('ion-content');
     await content.locator('.post-content p').first().waitFor();
-    type Scrolling = { getScrollElement(): Promise<HTMLElement & { kept?: boolean }> };
+    interface Scrolling {
+      getScrollElement(): Promise<HTMLElement & { kept?: boolean }>;
+    }
     // The scrolling region's element is marked, and the paragraph the reader is at.
     await content.evaluate(async (el) => {
       const region = await (el as unknown as Scrolling).getScrollElement();
