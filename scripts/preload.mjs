@@ -16,10 +16,11 @@ import { join } from 'node:path';
 /** The modules whose chunks are preloaded, in the order they are wanted. */
 export const PRELOADED_MODULES = ['src/post/post.page.ts'];
 
-/** The modules of the side menu: its contents and Ionic's ion-menu element. */
+/** The modules of the side menu: its contents, Ionic's ion-menu element and its split pane. */
 export const MENU_MODULES = [
   'src/menu/app-menu.component.ts',
   'node_modules/@ionic/core/components/ion-menu.js',
+  'node_modules/@ionic/core/components/ion-split-pane.js',
 ];
 
 /** The id of the data block in index.html that lists the side menu's chunks. */

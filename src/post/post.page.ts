@@ -70,6 +70,7 @@ import {
   postAuthorId,
   postCategories,
   postImage,
+  postImageShape,
   postImageSrcset,
 } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
@@ -223,6 +224,11 @@ export class PostPage implements OnInit {
   protected readonly featuredImageSrcset = computed(() => {
     const post = this.shownPost();
     return post ? postImageSrcset(post) : null;
+  });
+  /** The featured image's shape, so that the text below it does not move when it comes. */
+  protected readonly featuredImageShape = computed(() => {
+    const post = this.shownPost();
+    return post ? postImageShape(post) : null;
   });
 
   private readonly counts = computed(() => {
