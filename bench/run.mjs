@@ -8,7 +8,8 @@
 //                      [--only bundle,use,settled,lighthouse,feed,requests] [--starts KEY]
 //                      [--reuse-builds] [--keep-wordpress] [--no-readme] [--render RESULTS.json]
 //
-// --starts keeps the starts whose key begins so ("app", "app:cold", "theme:repeat:menu").
+// --starts keeps the starts whose key begins so ("app", "app:cold", "theme:repeat:menu"; several
+// with commas: "app:repeat,theme:repeat").
 // --keep-wordpress leaves the test WordPress running afterwards (the WordPress tests start
 // their own anyway). --render prints and writes the report of an earlier run again.
 import { cpus, loadavg } from 'node:os';

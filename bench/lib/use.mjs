@@ -284,8 +284,12 @@ export async function measureUse({
     ['app', 'repeat', 'menu'],
     ['theme', 'repeat', 'menu'],
   ];
-  // `only` ("app", "app:cold", "theme:repeat:menu" …) keeps the starts whose key begins so
-  const plan = everything.filter((key) => !only || key.join(':').startsWith(only));
+  // `only` ("app", "app:cold", "theme:repeat:menu" …, or several with commas) keeps the starts
+  // whose key begins so
+  const prefixes = only ? only.split(',') : null;
+  const plan = everything.filter(
+    (key) => !prefixes || prefixes.some((prefix) => key.join(':').startsWith(prefix)),
+  );
   const results = Object.fromEntries(plan.map((key) => [key.join(':'), []]));
   const waterfalls = {};
   const scripts = new Set();
