@@ -9,7 +9,7 @@
 //                      [--reuse-builds] [--keep-wordpress] [--no-readme] [--render RESULTS.json]
 //
 // --starts keeps the starts whose key begins so ("app", "app:cold", "theme:repeat:menu"; several
-// with commas: "app:repeat,theme:repeat").
+// with commas: "app:cold,theme:cold").
 // --keep-wordpress leaves the test WordPress running afterwards (the WordPress tests start
 // their own anyway). --render prints and writes the report of an earlier run again.
 import { cpus, loadavg } from 'node:os';

@@ -6,7 +6,8 @@ import { activePage } from './support/browser';
 import type { RunningApp } from './support/app-server';
 import { withDemoApp } from './support/demo-app';
 import { waitForFeedSize } from './support/feed-cards';
-import { DOUBLE_TEXT, SIZE_NAMES, sizedContext, type SizeName } from './support/viewports';
+import { DOUBLE_TEXT, SIZES, SIZE_NAMES, sizedContext, type SizeName } from './support/viewports';
+import { waitForStack } from './support/screens';
 import { POPUP_SHOWN, THREE_CHOSEN } from './support/stored-choice';
 
 const { facts } = buildSeed();
@@ -138,6 +139,57 @@ describe('the screens on a phone, a tablet and a desktop', () => {
     }
   });
 
+  it('a window widened after the start has the menu beside the screens, and narrowed again over them, the screens kept', async () => {
+    const context = await sizedContext(browser, 'desktop', { viewport: SIZES.phone });
+    const page = await openAt(context, app.url, '');
+    await waitForFeedSize(page, 1);
+    await activePage(page, 'page-news').locator('article.card .title button').first().click();
+    await waitForStack(page, ['page-news', 'page-post']);
+    const content = activePage(page, 'page-post').locator('ion-content');
+    await content.locator('.post-content p').first().waitFor();
+    interface Scrolling {
+      getScrollElement(): Promise<HTMLElement & { kept?: boolean }>;
+    }
+    // The scrolling region's element is marked, and the paragraph the reader is at.
+    await content.evaluate(async (el) => {
+      const region = await (el as unknown as Scrolling).getScrollElement();
+      region.scrollTop = 300;
+      region.kept = true;
+      const top = region.getBoundingClientRect().top;
+      const at = [...el.querySelectorAll<HTMLElement>('.post-content p')].find(
+        (p) => p.getBoundingClientRect().bottom > top + 60,
+      );
+      at!.dataset['readingAt'] = '';
+    });
+    const entry = page.locator('ion-menu ion-item', { hasText: 'Settings' });
+    for (const [width, beside] of [
+      [1280, true],
+      [SIZES.phone.width, false],
+    ] as const) {
+      await page.setViewportSize({ width, height: SIZES.phone.height });
+      await entry.waitFor({ state: beside ? 'visible' : 'hidden' });
+      const [menu, screens] = await Promise.all([
+        page.locator('ion-menu').boundingBox(),
+        page.locator('ion-nav').boundingBox(),
+      ]);
+      const side = !!menu && !!screens && menu.width > 0 && menu.x + menu.width <= screens.x + 1;
+      assert.equal(side, beside, `${width} px: the menu beside the screens`);
+      await waitForStack(page, ['page-news', 'page-post']);
+      // The same screen, at the paragraph the reader was at: nothing was built again.
+      const kept = await content.evaluate(async (el) => {
+        const region = await (el as unknown as Scrolling).getScrollElement();
+        const box = region.getBoundingClientRect();
+        const at = el.querySelector('[data-reading-at]')?.getBoundingClientRect();
+        return {
+          region: region.kept,
+          atInView: !!at && at.bottom > box.top && at.top < box.bottom,
+        };
+      });
+      assert.deepEqual(kept, { region: true, atInView: true }, `${width} px`);
+    }
+    await context.close();
+  });
+
   for (const size of SIZE_NAMES) {
     it(`on a ${size} at 200 % text, no title, label or control is cut`, async () => {
       const context = await sizedContext(browser, size);
@@ -161,6 +213,60 @@ describe('the screens on a phone, a tablet and a desktop', () => {
         await page.close();
       }
       assert.deepEqual(cut, []);
+      await context.close();
+    });
+  }
+
+  // Five reactions that do not fit one row stand one under another: never four and a lone
+  // fifth, never a name broken across lines or cut by its box. The choices hold one row longer
+  // than the bars; the smallest phones show where they do not.
+  for (const [what, width, address, screen, opener, items] of [
+    ['the reaction bars', 390, `#/post/${POST}`, 'page-post', null, '.reaction-column'],
+    ['the reaction choices', 320, `#/post/${POST}`, 'page-post', '.reaction-button', '.option'],
+    ["a card's reaction choices", 320, '', 'page-news', 'article.card button.react', '.option'],
+  ] as const) {
+    it(`${width} px wide at 200 % text, ${what} stand in one row or one to a row, names whole`, async () => {
+      const context = await sizedContext(browser, 'phone', { viewport: { width, height: 844 } });
+      const page = await openAt(context, app.url, address, DOUBLE_TEXT);
+      const root = activePage(page, screen);
+      if (opener) await root.locator(opener).first().click();
+      const all = root.locator(items);
+      await all.nth(4).waitFor();
+      const found = await all.evaluateAll((boxes) => {
+        const rows = new Map<number, number>();
+        const faults: string[] = [];
+        const holder = boxes[0].parentElement!.getBoundingClientRect();
+        for (const item of boxes) {
+          const box = item.getBoundingClientRect();
+          const top = Math.round(box.top);
+          rows.set(top, (rows.get(top) ?? 0) + 1);
+          if (box.left < holder.left - 0.5 || box.right > holder.right + 0.5) {
+            faults.push(`${item.textContent?.trim()} outside the row`);
+          }
+          for (const part of item.querySelectorAll<HTMLElement>('*')) {
+            const inner = part.getBoundingClientRect();
+            const out = inner.left < box.left - 0.5 || inner.right > box.right + 0.5;
+            if (out || part.scrollWidth > Math.ceil(inner.width) + 1) {
+              faults.push(`${part.className || part.localName} of ${item.textContent?.trim()} cut`);
+            }
+          }
+          const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            const text = node as Text;
+            for (const word of text.data.matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(text, word.index);
+              range.setEnd(text, word.index + word[0].length);
+              const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+              if (lines.size > 1) faults.push(`"${word[0]}" broken`);
+            }
+          }
+        }
+        return { rows: [...rows.values()], faults };
+      });
+      const oneRow = found.rows.length === 1;
+      assert.ok(oneRow || found.rows.length === 5, `rows of ${found.rows.join(' + ')}`);
+      assert.deepEqual(found.faults, []);
       await context.close();
     });
   }

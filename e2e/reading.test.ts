@@ -345,7 +345,7 @@ describe('comfortable reading against the demo site', () => {
     await waitForStack(page, ['page-news', 'page-post']);
     await activePage(page, 'page-post').locator('.share-block').scrollIntoViewIfNeeded();
     await holdsAt200(page, 'page-post');
-    // A bar that wraps to a row of its own stays about a column wide.
+    // No bar stretches across the screen: beside it stand the others or its image and name.
     const bars = await activePage(page, 'page-post')
       .locator('.bar-box')
       .evaluateAll((boxes) => boxes.map((b) => b.getBoundingClientRect().width));

@@ -4,6 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import { openApp, phoneContext } from './support/browser';
 import type { RunningApp } from './support/app-server';
 import { withDemoApp } from './support/demo-app';
+import { waitForFeedSize } from './support/feed-cards';
+import { POPUP_SHOWN, THREE_CHOSEN } from './support/stored-choice';
 
 /** The pages on the root navigation stack, bottom first. */
 function stackOf(page: Page): Promise<string[]> {
@@ -32,6 +34,26 @@ describe('start-up against the demo site', () => {
     assert.deepEqual(Object.keys(JSON.parse(request.postData() ?? '{}')), ['username', 'password']);
     await page.locator('ion-nav > page-categories').first().waitFor({ state: 'attached' });
     assert.deepEqual(await stackOf(page), ['page-categories']);
+    await context.close();
+  });
+
+  it("with a choice stored, the feed's first requests leave with the page and each is asked once", async () => {
+    const context = await phoneContext(browser);
+    const asked: string[] = [];
+    context.on('request', (request) => {
+      if (request.url().includes('/wp-json/wp/v2/posts')) asked.push(request.url());
+    });
+    const page = await openApp(context, app.url, { ...THREE_CHOSEN, ...POPUP_SHOWN });
+    await waitForFeedSize(page, 1);
+    const hinted = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="fetch"]')].map(
+        (link) => link.href,
+      ),
+    );
+    // the feed's page 1, the pinned posts and the slider's
+    assert.equal(hinted.length, 3, hinted.join(' '));
+    const firstPage = asked.filter((url) => /[?&](page=1&|sticky=true)/.test(url));
+    assert.deepEqual([...firstPage].sort(), [...hinted].sort());
     await context.close();
   });
 

@@ -4,8 +4,8 @@
 // says which site the app is built for; it refuses settings for another site that still hold
 // the demo gateway password.
 // The app's index.html then gets the chunks a start needs next as modulepreload links
-// (scripts/preload.mjs, from the build's metafile) and its Content-Security-Policy
-// (scripts/csp.mjs).
+// (scripts/preload.mjs, from the build's metafile), the site its first requests go to, its
+// Content-Security-Policy and its preconnect links to the site (scripts/csp.mjs).
 // Angular's chunk optimizer merges the many small chunks esbuild splits the app into (one
 // per shared Ionic component), which saves the phone dozens of requests at start-up.
 import { spawnSync } from 'node:child_process';
@@ -54,13 +54,19 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 // description and splash text, and the web app manifest; before the page's policy, which
 // hashes its inline scripts.
 const browserDir = resolve(outputPath(args), 'browser');
+const { appName, apiBase, sliderPostTagId } = JSON.parse(
+  readFileSync(resolve('src/environments/deployment.json'), 'utf8'),
+);
 try {
-  writeModulePreloads({ browserDir, metafileFile: resolve(outputPath(args), 'stats.json') });
+  writeModulePreloads({
+    browserDir,
+    metafileFile: resolve(outputPath(args), 'stats.json'),
+    site: { apiBase, sliderTag: sliderPostTagId },
+  });
 } catch (error) {
   console.error(error.message);
   process.exit(1);
 }
-const { appName } = JSON.parse(readFileSync(resolve('src/environments/deployment.json'), 'utf8'));
 const named = Boolean(appName) && appName !== 'LUMETA';
 if (named) {
   const escaped = appName.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');

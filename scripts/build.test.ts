@@ -18,6 +18,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { runInNewContext } from 'node:vm';
+import { enoughChosen } from '../src/categories/category-rules';
+import { feedIds } from '../src/categories/category-choice';
+import type { Category } from '../src/site/records';
+import { feedPostsRoute, stickyPostsRoute, taggedPostsRoute } from '../src/site/post-routes';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PROJECT = [
@@ -142,18 +147,39 @@ describe('npm run build', () => {
     }
     assert.doesNotMatch(bundle, /apiBase:\s*["'`]\/wp-json\/["'`]/);
 
-    // the page itself holds none of the settings, and the service worker's list matches it
+    // the page holds none of the gateway account's settings, and names the site only for the
+    // feed's first requests; the service worker's list matches it
     const browserDir = join(work, 'site', 'browser');
     const page = readFileSync(join(browserDir, 'index.html'), 'utf8');
-    for (const value of [site.apiBase, site.adminUsername, site.adminPassword]) {
+    for (const value of [site.adminUsername, site.adminPassword]) {
       assert.ok(!page.includes(value), `${value} is in the page`);
     }
+    const named = /<script type="application\/json" id="first-requests">([^<]*)<\/script>/.exec(
+      page,
+    );
+    assert.deepEqual(JSON.parse(named?.[1] ?? 'null'), {
+      apiBase: site.apiBase,
+      sliderTag: site.sliderPostTagId,
+    });
+    assert.ok(
+      page.indexOf('id="first-requests"') < page.indexOf("getElementById('first-requests')"),
+      'the block that names the site comes after the hint that reads it',
+    );
     // its policy lets the app talk to the site it was built for, and to nobody else
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(page)?.[1];
     assert.match(policy ?? '', new RegExp(`connect-src 'self' ${new URL(site.apiBase).origin};`));
     // pictures in posts may live on a CDN or another site; scripts come from the app alone
     assert.match(policy ?? '', /img-src [^;]*https:/);
     assert.match(policy ?? '', /script-src 'self'( 'sha256-[^']+'| 'unsafe-hashes')*;/);
+    // its connections to that site open while the scripts load: the REST requests' and the pictures'
+    const origin = new URL(site.apiBase).origin;
+    assert.ok(page.includes(`<link rel="preconnect" href="${origin}" crossorigin>`), page);
+    assert.ok(page.includes(`<link rel="preconnect" href="${origin}">`), page);
+    // every inline script of the page runs under it
+    for (const [, code] of page.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+      const hash = createHash('sha256').update(code, 'utf8').digest('base64');
+      assert.ok(policy?.includes(`'sha256-${hash}'`), `an inline script is not in the policy`);
+    }
     const manifest = JSON.parse(readFileSync(join(browserDir, 'ngsw.json'), 'utf8'));
     const hash = createHash('sha1')
       .update(readFileSync(join(browserDir, 'index.html')))
@@ -220,6 +246,78 @@ describe('npm run build', () => {
     assert.equal(
       manifest.hashTable['/manifest.webmanifest'],
       createHash('sha1').update(webManifest).digest('hex'),
+    );
+  });
+});
+
+describe("the page's hint for the feed's first requests", () => {
+  const source = readFileSync(join(root, 'src/index.html'), 'utf8');
+  const hint = [...source.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map((match) => match[1])
+    .find((code) => code.includes('first-requests'));
+
+  /** The addresses the hint preloads for a page with `block` and `stored` as the choice. */
+  function preloaded(block: string | null, stored: string | null): string[] {
+    const links: { rel?: string; as?: string; crossOrigin?: string; href?: string }[] = [];
+    const document = {
+      baseURI: 'https://app.harbour.test/',
+      getElementById: (id: string) =>
+        id === 'first-requests' && block ? { textContent: block } : null,
+      createElement: () => ({}),
+      head: { append: (link: (typeof links)[number]) => links.push(link) },
+    };
+    const localStorage = {
+      getItem: (key: string) => (key === 'CapacitorStorage.categoriesAll' ? stored : null),
+    };
+    runInNewContext(hint ?? '', { document, localStorage, URL });
+    for (const link of links) {
+      assert.deepEqual([link.rel, link.as, link.crossOrigin], ['preload', 'fetch', 'anonymous']);
+    }
+    return links.map((link) => link.href ?? '');
+  }
+
+  /** What the feed asks for first with this stored list, by the client's own routes. */
+  function feedAsks(apiBase: string, list: Category[]): string[] {
+    if (!enoughChosen(list)) return [];
+    return [
+      feedPostsRoute(feedIds(list), '1'),
+      stickyPostsRoute(),
+      taggedPostsRoute('95', '1'),
+    ].map((route) => apiBase + route);
+  }
+
+  const category = (id: number, selected: boolean, parent = 0) =>
+    ({ id, name: 'C' + id, count: 1, selected, parent }) as unknown as Category;
+  const three = [category(4, true), category(7, false), category(9, true), category(2, true)];
+  // 11 sits below the chosen 9, and 12 below 11: the feed asks for them too, after 9
+  const nested = [
+    ...three,
+    category(11, false, 9),
+    category(12, false, 11),
+    category(13, false, 7),
+  ];
+  const site = JSON.stringify({ apiBase: 'https://news.harbour.test/wp-json/', sliderTag: '95' });
+  const cases: { name: string; block: string | null; list: Category[] | null; stored?: string }[] =
+    [
+      { name: 'three chosen', block: site, list: three },
+      { name: 'chosen ones with categories below them', block: site, list: nested },
+      { name: 'two chosen: the category screen comes first', block: site, list: three.slice(0, 3) },
+      { name: 'nothing stored', block: site, list: null },
+      { name: 'a stored value that is no list', block: site, list: null, stored: '{"id":4}' },
+      { name: 'no site named (the development server)', block: null, list: three },
+    ];
+  for (const { name, block, list, stored } of cases) {
+    test(name, () => {
+      const expected = block && list ? feedAsks(JSON.parse(block).apiBase, list) : [];
+      assert.deepEqual(preloaded(block, stored ?? (list && JSON.stringify(list))), expected);
+    });
+  }
+
+  test("a REST root on the app's own origin is taken from the page's address", () => {
+    const own = JSON.stringify({ apiBase: '/wp-json/', sliderTag: '95' });
+    assert.deepEqual(
+      preloaded(own, JSON.stringify(three)),
+      feedAsks('https://app.harbour.test/wp-json/', three),
     );
   });
 });

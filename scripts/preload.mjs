@@ -5,6 +5,8 @@
 // phone network every level of the chain costs a round trip; listed in the page, the whole
 // chain is asked for at once. The chunks come from the build's esbuild metafile
 // (`ng build --stats-json`): the one holding each module below, and every chunk it imports.
+// The site the feed's first requests go to is named in a data block for the page's own hint
+// (src/index.html), which preloads them with the page.
 // The side menu's chunks are only listed (a JSON data block the start-up reads): preloaded with
 // the page they would take the origin's connections from the first cards, so the start-up asks
 // for them once the first cards are drawn.
@@ -14,10 +16,11 @@ import { join } from 'node:path';
 /** The modules whose chunks are preloaded, in the order they are wanted. */
 export const PRELOADED_MODULES = ['src/post/post.page.ts'];
 
-/** The modules of the side menu: its contents and Ionic's ion-menu element. */
+/** The modules of the side menu: its contents, Ionic's ion-menu element and its split pane. */
 export const MENU_MODULES = [
   'src/menu/app-menu.component.ts',
   'node_modules/@ionic/core/components/ion-menu.js',
+  'node_modules/@ionic/core/components/ion-split-pane.js',
 ];
 
 /** The id of the data block in index.html that lists the side menu's chunks. */
@@ -82,15 +85,30 @@ export function withChunkList(page, id, chunks) {
 }
 
 /**
- * Writes the preloads, and the list of the side menu's chunks that are not preloaded already,
- * into a production build's index.html, from its metafile.
+ * Writes the preloads, the list of the side menu's chunks that are not preloaded already (from
+ * the build's metafile) and the site of the feed's first requests into a production build's
+ * index.html.
  */
-export function writeModulePreloads({ browserDir, metafileFile }) {
+export function writeModulePreloads({ browserDir, metafileFile, site }) {
   const metafile = JSON.parse(readFileSync(metafileFile, 'utf8'));
   const chunks = [...new Set([...preloadedChunks(metafile), ...transitionChunks(metafile)])];
   const menu = preloadedChunks(metafile, MENU_MODULES).filter((file) => !chunks.includes(file));
   const index = join(browserDir, 'index.html');
   const page = withModulePreloads(readFileSync(index, 'utf8'), chunks);
-  writeFileSync(index, withChunkList(page, MENU_CHUNKS_ID, menu));
+  writeFileSync(index, withFirstRequestsSite(withChunkList(page, MENU_CHUNKS_ID, menu), site));
   return { chunks, menu };
+}
+
+/** The id of the data block in index.html that names the site for the feed's first requests. */
+export const FIRST_REQUESTS_ID = 'first-requests';
+
+/**
+ * The page with the site's REST root and the slider's tag in a JSON data block (never run),
+ * before its first script: the page's hint reads them to name the feed's first requests.
+ */
+export function withFirstRequestsSite(page, { apiBase, sliderTag }) {
+  if (!/<script\b/i.test(page)) throw new Error('index.html has no script to name the site for');
+  const json = JSON.stringify({ apiBase, sliderTag }).replace(/</g, '\\u003c');
+  const block = `<script type="application/json" id="${FIRST_REQUESTS_ID}">${json}</script>`;
+  return page.replace(/<script\b/i, (start) => block + start);
 }

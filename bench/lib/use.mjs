@@ -159,13 +159,18 @@ async function timedStart(context, link, { url, ui, action, timeoutMs }) {
       result.scripts = before
         .filter((r) => r.url.startsWith(appOrigin + '/') && /\.m?js$/.test(new URL(r.url).pathname))
         .map((r) => new URL(r.url).pathname.replace(/^\//, ''));
-      result.requestsBefore = before.map((r) => ({
+      const entry = (r) => ({
         url: r.url,
         startMs: round(r.start - start),
-        endMs: round(r.end - start),
+        endMs: r.end === null ? null : round(r.end - start),
         bytes: r.bytes,
         status: r.status,
-      }));
+      });
+      result.requestsBefore = before.map(entry);
+      // and what went on the link from then until the post text or the menu
+      result.requestsAfter = link.log
+        .filter((r) => !before.includes(r) && r.start <= doneAt)
+        .map(entry);
     }
     return result;
   } finally {
@@ -284,11 +289,11 @@ export async function measureUse({
     ['app', 'repeat', 'menu'],
     ['theme', 'repeat', 'menu'],
   ];
-  // `only` ("app", "app:cold", "theme:repeat:menu" …, or several with commas) keeps the starts
-  // whose key begins so
-  const prefixes = only ? only.split(',') : null;
+  // `only` ("app", "app:cold", "theme:repeat:menu" …, or several with commas: "app:cold,theme:cold")
+  // keeps the starts whose key begins so
+  const prefixes = only ? only.split(',') : [];
   const plan = everything.filter(
-    (key) => !prefixes || prefixes.some((prefix) => key.join(':').startsWith(prefix)),
+    (key) => !only || prefixes.some((prefix) => key.join(':').startsWith(prefix)),
   );
   const results = Object.fromEntries(plan.map((key) => [key.join(':'), []]));
   const waterfalls = {};
@@ -313,7 +318,11 @@ export async function measureUse({
         result = { error: String(error.message ?? error).split('\n')[0] };
       }
       if (result.requestsBefore && !waterfalls[key]) waterfalls[key] = result.requestsBefore;
+      if (result.requestsAfter && !waterfalls[key + ':after']) {
+        waterfalls[key + ':after'] = result.requestsAfter;
+      }
       delete result.requestsBefore;
+      delete result.requestsAfter;
       if (key === 'app:cold:card') for (const file of result.scripts ?? []) scripts.add(file);
       delete result.scripts;
       results[key].push(result);

@@ -314,6 +314,19 @@ describe('AppShell start-up', () => {
 });
 
 describe('AppShell as drawn', () => {
+  // jsdom has no media queries, which the split pane around the screens asks: a narrow window.
+  beforeEach(() =>
+    vi.stubGlobal('matchMedia', (media: string) => ({
+      matches: false,
+      media,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    })),
+  );
+  afterEach(() => vi.unstubAllGlobals());
+
   it('shows the notice while the site is unreachable; "Try again" asks again and clears it', async () => {
     const { fakes, providers } = fakePlatform();
     const client = new FakeClient();

@@ -11,7 +11,6 @@ import {
   effect,
   inject,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -35,7 +34,7 @@ import { NavStack, RootNav } from '../navigation/root-nav';
 /** The root layout: the side menu over the root navigation, the offline and "can't reach" notices. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonButton, AppMenuComponent, NgTemplateOutlet],
+  imports: [IonApp, IonButton, AppMenuComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.shell.html',
   styleUrl: './app.shell.scss',
@@ -43,7 +42,7 @@ import { NavStack, RootNav } from '../navigation/root-nav';
 })
 export class AppShell {
   protected readonly config = inject(APP_CONFIG);
-  protected readonly splitPane = inject(SplitPane);
+  private readonly splitPane = inject(SplitPane);
   protected readonly connection = inject(SiteConnection);
   protected readonly connectivity = inject(Connectivity);
   protected readonly firstScreen = inject(FirstScreen);

@@ -31,6 +31,11 @@ export class StoredCategories {
     { equal: sameIds },
   );
 
+  constructor() {
+    // index.html names the feed's first requests from the stored choice, on a phone too
+    this.store.keepPageCopy(CATEGORIES_KEY);
+  }
+
   list(): Category[] | null {
     return parseCategoryList(this.store.get(CATEGORIES_KEY));
   }

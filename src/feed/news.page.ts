@@ -128,12 +128,16 @@ export class NewsPage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   readonly loadingShown = this.overlay.asReadonly();
   /** The posts whose card shows its row of reactions. */
   readonly openRows = this.cards.openRows;
-  /** Whether the slider posts are still on their way: their space stays reserved. */
+  /** Whether the slider posts are still on their way. */
   protected readonly sliderLoading = this.list.sliderLoading;
+  /** The slider's space is kept from the first frame until its answer says there is none. */
+  protected readonly sliderSpace = this.list.sliderExpected;
   /** The part of `postsList` rendered as cards, near the viewport. */
   protected readonly rendered = this.viewport.window;
   /** The rendered cards that load their images. */
   protected readonly pictured = this.viewport.pictured;
+  /** The cards' pictures wait for the slider's first (`FirstCards`). */
+  protected readonly cardsPictured = this.firstCards.leadPictured;
   protected readonly columns = this.viewport.columns;
   protected readonly shownPosts = computed(() => {
     const window = this.rendered();
@@ -149,6 +153,12 @@ export class NewsPage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
     let unreachable = false;
     effect(() => {
       if (this.connection.unreachable()) unreachable = true;
+    });
+    // without a slider the cards' pictures lead
+    effect(() => {
+      if (!this.sliderSpace() && this.sliderPostsList().length === 0) {
+        this.firstCards.markLeadPictured();
+      }
     });
     this.connection.connected.pipe(takeUntilDestroyed()).subscribe(() => {
       if (unreachable && this.list.firstPageState() === 'failed') this.retryFirstPage();
@@ -397,6 +407,7 @@ export class NewsPage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   private showPostsChange(): void {
     this.viewport.setItems(this.postsList().map((post) => post.id));
     if (this.postsList().length > 0 && !this.firstCards.shown()) {
+      this.firstCards.markPostsIn();
       afterNextRender(() => this.firstCards.markShown(), { injector: this.injector });
     }
   }

@@ -21,7 +21,7 @@ export class MenuElement {
   private readonly debug = inject(DebugLog);
   private readonly firstCards = inject(FirstCards);
   private loading?: Promise<void>;
-  private fetching?: Promise<{ defineCustomElement(): void }>;
+  private fetching?: Promise<{ defineCustomElement(): void }[]>;
 
   /** Loads and defines the element once the first cards are drawn, or after the fallback delay. */
   loadAfterFirstCards(): void {
@@ -33,15 +33,23 @@ export class MenuElement {
     });
   }
 
-  private fetch(): Promise<{ defineCustomElement(): void }> {
-    this.fetching ??= import('@ionic/core/components/ion-menu.js');
+  /**
+   * Ionic's split pane, which the shell wraps around the menu and the screens, comes with the
+   * menu: a menu asks the split pane around it whether it shows beside the screens as soon as it
+   * is drawn, so the split pane is defined first.
+   */
+  private fetch(): Promise<{ defineCustomElement(): void }[]> {
+    this.fetching ??= Promise.all([
+      import('@ionic/core/components/ion-split-pane.js'),
+      import('@ionic/core/components/ion-menu.js'),
+    ]);
     return this.fetching;
   }
 
   /** Defines ion-menu once; a failed load (offline, say) is tried again on the next call. */
   load(): Promise<void> {
     this.loading ??= this.fetch().then(
-      ({ defineCustomElement }) => defineCustomElement(),
+      (elements) => elements.forEach((element) => element.defineCustomElement()),
       (error: unknown) => {
         this.loading = undefined;
         this.fetching = undefined;

@@ -161,4 +161,33 @@ describe('KeyValueStore', () => {
 
     expect([store.get('check_change'), store.get('lumeta_user')]).toEqual(['check', null]);
   });
+
+  it("on a phone, a copied key follows the store into the page's local storage, and no other", async () => {
+    const page = new Map<string, string>();
+    const storage = {
+      setItem: (key: string, value: string) => page.set(key, value),
+      removeItem: (key: string) => page.delete(key),
+    } as unknown as Storage;
+    const store = TestBed.inject(KeyValueStore);
+    store.useBackend(new RecordingBackend({ categoriesAll: '[1]', lumeta_user: '{"id":4}' }));
+    // asked for before the store has loaded: the copy comes with the load
+    store.keepPageCopy('categoriesAll', storage);
+    await store.load();
+    expect([...page]).toEqual([['CapacitorStorage.categoriesAll', '[1]']]);
+
+    store.set('categoriesAll', '[2]');
+    store.set('lumeta_user', '{"id":5}');
+    expect([...page]).toEqual([['CapacitorStorage.categoriesAll', '[2]']]);
+    store.remove('categoriesAll');
+    expect(page.size).toBe(0);
+  });
+
+  it('in a browser no copy is made: the store is local storage itself', () => {
+    const storage = { setItem: vi.fn(), removeItem: vi.fn() } as unknown as Storage;
+    const store = TestBed.inject(KeyValueStore);
+    store.useBackend(new WebKeyValueBackend(storage));
+    store.keepPageCopy('categoriesAll', storage);
+    store.set('categoriesAll', '[2]');
+    expect(storage.setItem).toHaveBeenCalledTimes(1);
+  });
 });

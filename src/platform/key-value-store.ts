@@ -75,8 +75,25 @@ export class KeyValueStore {
     ? new PreferencesBackend()
     : new WebKeyValueBackend();
 
+  /** Keys also kept in the page's local storage, where index.html's own scripts read them. */
+  private readonly pageCopies = new Set<string>();
+  private pageStorage?: Storage;
+
   useBackend(backend: KeyValueBackend): void {
     this.backend = backend;
+  }
+
+  /**
+   * Keeps a copy of `key`'s value in the page's local storage, under the browser build's name,
+   * from now on: the page's own scripts read it there before the app runs. In a browser the
+   * store is that local storage already; on a phone it is not. A copy that cannot be written
+   * is left out.
+   */
+  keepPageCopy(key: string, storage: Storage | undefined = globalThis.localStorage): void {
+    if (this.backend instanceof WebKeyValueBackend || !storage) return;
+    this.pageStorage = storage;
+    this.pageCopies.add(key);
+    this.copyToPage(key);
   }
 
   async load(): Promise<void> {
@@ -85,6 +102,7 @@ export class KeyValueStore {
     } catch {
       this.values = new Map();
     }
+    for (const key of this.pageCopies) this.copyToPage(key);
   }
 
   get(key: string): string | null {
@@ -94,10 +112,23 @@ export class KeyValueStore {
   set(key: string, value: string): void {
     this.values.set(key, value);
     void this.backend.write(key, value).catch(() => undefined);
+    this.copyToPage(key);
   }
 
   remove(key: string): void {
     this.values.delete(key);
     void this.backend.remove(key).catch(() => undefined);
+    this.copyToPage(key);
+  }
+
+  private copyToPage(key: string): void {
+    if (!this.pageCopies.has(key)) return;
+    const value = this.values.get(key);
+    try {
+      if (value === undefined) this.pageStorage?.removeItem(WEB_PREFIX + key);
+      else this.pageStorage?.setItem(WEB_PREFIX + key, value);
+    } catch {
+      // a full or closed local storage: the page goes without the copy
+    }
   }
 }

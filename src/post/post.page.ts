@@ -13,9 +13,8 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { HttpErrorResponse } from '@angular/common/http';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { FormsModule } from '@angular/forms';
 import { Observable, finalize, map } from 'rxjs';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { BackButtonComponent } from '../navigation/back-button.component';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -72,6 +71,7 @@ import {
   postAuthorId,
   postCategories,
   postImage,
+  postImageShape,
   postImageSrcset,
 } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
@@ -85,7 +85,7 @@ const NO_COUNTS = countsFromMeta(undefined);
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     ReactionOptionsComponent,
@@ -93,7 +93,6 @@ const NO_COUNTS = countsFromMeta(undefined);
     ImageTapsDirective,
     PlainTextPipe,
     DisplayDatePipe,
-    FormsModule,
   ],
   templateUrl: './post.page.html',
   styleUrl: './post.page.scss',
@@ -227,6 +226,11 @@ export class PostPage implements OnInit {
     const post = this.shownPost();
     return post ? postImageSrcset(post) : null;
   });
+  /** The featured image's shape, so that the text below it does not move when it comes. */
+  protected readonly featuredImageShape = computed(() => {
+    const post = this.shownPost();
+    return post ? postImageShape(post) : null;
+  });
 
   private readonly counts = computed(() => {
     const post = this.shownPost();
@@ -312,8 +316,16 @@ export class PostPage implements OnInit {
     content.scrollIntoView({ block: 'start' });
   }
 
-  /** Asks the site for the post with the password typed; a wrong one keeps what was typed. */
-  unlock(post: Post): void {
+  typePassword(event: Event): void {
+    this.passwordText.set((event.target as HTMLInputElement).value);
+  }
+
+  /**
+   * Asks the site for the post with the password typed, in place of the form's own submission;
+   * a wrong one keeps what was typed.
+   */
+  unlock(post: Post, event?: Event): void {
+    event?.preventDefault();
     const password = this.passwordText();
     if (password === '' || this.unlocking()) return;
     this.unlocking.set(true);

@@ -36,21 +36,26 @@ import { closeOnBack } from '../navigation/back-button';
     </div>
   `,
   styles: `
-    /* A row of its own wherever it sits, a flex row of the post screen included. */
+    /* A row of its own wherever it sits, a flex row of the post screen included. The five
+       choices stand side by side while five equal columns have room for their names at the
+       reader's text size, else one under another; never four and one. */
     :host {
       display: block;
       width: 100%;
+      container-type: inline-size;
     }
     .options {
-      display: flex;
+      display: grid;
+      grid-template-columns: repeat(5, minmax(0, 1fr));
       width: 100%;
     }
     .option {
-      flex: 1 1 0;
       display: flex;
       flex-direction: column;
       align-items: center;
       gap: 2px;
+      min-width: 0;
+      min-height: 44px;
       padding: 6px 0;
       border: 0;
       background: none;
@@ -62,6 +67,19 @@ import { closeOnBack } from '../navigation/back-button';
     .option img {
       width: 2.25rem;
       height: 2.25rem;
+    }
+    /* A column needs some 2.9em (the widest name, "Angry" in bold at 0.8125em, is 2.7em):
+       15em for the five. */
+    @container (width < 15em) {
+      .options {
+        grid-template-columns: 1fr;
+      }
+      .option {
+        flex-direction: row;
+        gap: 12px;
+        padding: 4px 16px;
+        text-align: start;
+      }
     }
   `,
 })

@@ -4,6 +4,11 @@ export function feedPostsRoute(categoryIds: readonly (number | string)[], page: 
   return 'wp/v2/posts?' + filter + 'page=' + page + '&_embed';
 }
 
+/** The site's pinned posts, which its home page shows first. */
+export function stickyPostsRoute(): string {
+  return 'wp/v2/posts?sticky=true&_embed';
+}
+
 /** A page of the posts one author wrote. */
 export function authorPostsRoute(authorId: number, page: string): string {
   return 'wp/v2/posts?author=' + authorId + '&page=' + page + '&_embed';

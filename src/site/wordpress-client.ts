@@ -26,6 +26,7 @@ import {
   categoriesRoute,
   feedPostsRoute,
   relatedPostsRoute,
+  stickyPostsRoute,
   taggedPostsRoute,
 } from './post-routes';
 import { JSON_PAIR, TOKEN_ROUTE, tokenRequestBody } from './token-request';
@@ -137,7 +138,7 @@ export class WordpressClient {
 
   /** The site's pinned posts, which its home page shows first. */
   stickyPosts(): Observable<Post[]> {
-    return this.posts('wp/v2/posts?sticky=true&_embed');
+    return this.posts(stickyPostsRoute());
   }
 
   /** The published posts with this slug: one, or none when there is no such post. */

@@ -214,7 +214,7 @@ describe('FirstScreen', () => {
       ['an address of a post', '#/post/566', CHOSEN, ['news', 'post']],
       ['an address of the sign-in', '#/signin', CHOSEN, ['news', 'signin']],
     ])(
-      '%s: its screens at once, the post screen, its style sheet and the menu once the first cards are drawn',
+      '%s: its screens at once, the menu once the first posts are in, the post screen once the first cards are drawn, its style sheet after the leading picture',
       async (_c, hash, stored, first) => {
         const loaded: ScreenName[] = [];
         const { providers } = fakePlatform({ stored });
@@ -253,11 +253,18 @@ describe('FirstScreen', () => {
         document.body.append(menuChunks);
         const menuPreload = () => document.head.querySelector('link[href="chunk-menu.js"]');
         expect(menuPreload()).toBeNull();
+        // the side menu's chunks are asked for once the first cards' posts are in, before the
+        // cards and their pictures are drawn
+        TestBed.inject(FirstCards).markPostsIn();
+        await vi.waitFor(() => expect(menuPreload()).not.toBeNull());
+        expect(loaded).toEqual(first);
+        const contentStyles = () => document.head.querySelector('link[href="post-body.css"]');
         TestBed.inject(FirstCards).markShown();
         await vi.waitFor(() => expect(loaded).toEqual([...first, 'post']));
-        expect(document.head.querySelector('link[href="post-body.css"]')).not.toBeNull();
-        // the side menu's chunks are asked for with the first cards
-        expect(menuPreload()).not.toBeNull();
+        // the post screen's style sheet only after the first screen's leading picture
+        expect(contentStyles()).toBeNull();
+        TestBed.inject(FirstCards).markLeadPictured();
+        await vi.waitFor(() => expect(contentStyles()).not.toBeNull());
         menuPreload()?.remove();
         menuChunks.remove();
       },

@@ -63,6 +63,9 @@ export class MemoryStore {
   remove(key: string): void {
     this.values.delete(key);
   }
+  keepPageCopy(): void {
+    /* the memory is the only store */
+  }
 }
 
 export class MemoryCredentials {
