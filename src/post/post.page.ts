@@ -21,7 +21,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageTapsDirective } from './image-taps.directive';
-import { ImageViewerComponent } from './image-viewer.component';
 import { OutsideLinksDirective } from './outside-links.directive';
 import { ContentStyles } from './content/content-styles';
 import { cleanContent, contentPages } from './content/post-content';
@@ -392,10 +391,10 @@ export class PostPage implements OnInit {
       .subscribe((result) => this.reacted(result, kind));
   }
 
-  /** An image over the whole screen, to zoom into. */
+  /** An image over the whole screen, to zoom into; the viewer's code loads with the first. */
   zoom(src: string, alt = ''): void {
-    this.modals
-      .open(ImageViewerComponent, { src, alt })
+    import('./image-viewer.component')
+      .then(({ ImageViewerComponent }) => this.modals.open(ImageViewerComponent, { src, alt }))
       .catch((error: unknown) => this.debug.log('image viewer error', error));
   }
 
