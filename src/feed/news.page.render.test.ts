@@ -127,7 +127,11 @@ describe('the feed on screen', () => {
 
     slides[0].querySelector('img')?.dispatchEvent(new Event('load'));
     await update();
-    expect(imaged(slides)).toEqual([true, true, true]);
+    // after the frame that paints it
+    await vi.waitFor(async () => {
+      await update();
+      expect(imaged(slides)).toEqual([true, true, true]);
+    });
     // the view is one screen (768 px) and a card is taken to be 400 px until measured
     expect(imaged(cards())).toEqual(cards().map((_, i) => i < 3));
   });

@@ -15,7 +15,7 @@ import type Swiper from 'swiper';
 import { PlainTextPipe } from './plain-text.pipe';
 import { PostImagePipe, PostImageSrcsetPipe } from './post-image.pipe';
 import { Post } from '../site/records';
-import { whenIdle } from '../platform/idle';
+import { afterNextPaint, whenIdle } from '../platform/idle';
 
 /**
  * The slider above the feed. Its slides show at once, the first one in view; Swiper's code
@@ -126,9 +126,16 @@ export class PostSliderComponent {
     swiper.on('slideChange', () => zone.run(() => this.position.set(swiper.realIndex + 1)));
   }
 
+  /**
+   * What the first picture lets in (the other slides' pictures, the cards') is drawn after the
+   * frame that paints it, so that it shows at once.
+   */
   protected firstPictureDone(): void {
-    this.othersShown.set(true);
-    this.firstPictured.emit();
+    afterNextPaint(() => {
+      if (this.destroyed) return;
+      this.othersShown.set(true);
+      this.firstPictured.emit();
+    });
   }
 
   protected togglePause(): void {
