@@ -65,10 +65,9 @@ export class FirstScreen {
    * screen the address names. The post screen, which a tap on a card opens, loads once the
    * first cards are drawn and the page is idle, and the style sheet and pictures it shows once
    * the first screen's leading picture is in too, so that the first tap does not wait for them.
-   * The side menu's chunks, which the page lists,
-   * are asked for all at once as soon as the first cards' posts are in, before the cards'
-   * pictures (its element and contents load once the cards are drawn), rather than level by
-   * level as each chunk names the next.
+   * The side menu's chunks, which the page lists, are asked for all at once as soon as the first
+   * cards' posts are in, before the cards' pictures (its element and contents load once the
+   * cards are drawn), rather than level by level as each chunk names the next.
    */
   preloadFirstScreens(): void {
     const screens = [this.screens.news];
