@@ -29,6 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, catchError, finalize, map, merge } from 'rxjs';
+import { FEED_GRID, cardImageSizes } from './card-image-sizes';
 import { FeedCardActions } from './feed-card-actions';
 import { FeedCardComponent } from './feed-card.component';
 import { FeedCardDirective } from './feed-card.directive';
@@ -135,6 +136,8 @@ export class NewsPage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   /** The rendered cards that load their images. */
   protected readonly pictured = this.viewport.pictured;
   protected readonly columns = this.viewport.columns;
+  /** How wide a card draws its image, one to three a row as `columns` has them. */
+  protected readonly cardSizes = cardImageSizes(FEED_GRID);
   protected readonly shownPosts = computed(() => {
     const window = this.rendered();
     return this.postsList().slice(window.first, window.end);
