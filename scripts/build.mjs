@@ -4,9 +4,8 @@
 // says which site the app is built for; it refuses settings for another site that still hold
 // the demo gateway password.
 // The app's index.html then gets the chunks a start needs next as modulepreload links
-// (scripts/preload.mjs, from the build's metafile), the site its first requests go to, and its
-// Content-Security-Policy
-// (scripts/csp.mjs).
+// (scripts/preload.mjs, from the build's metafile), the site its first requests go to, its
+// Content-Security-Policy and its preconnect links to the site (scripts/csp.mjs).
 // Angular's chunk optimizer merges the many small chunks esbuild splits the app into (one
 // per shared Ionic component), which saves the phone dozens of requests at start-up.
 import { spawnSync } from 'node:child_process';

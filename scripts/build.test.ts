@@ -171,6 +171,10 @@ describe('npm run build', () => {
     // pictures in posts may live on a CDN or another site; scripts come from the app alone
     assert.match(policy ?? '', /img-src [^;]*https:/);
     assert.match(policy ?? '', /script-src 'self'( 'sha256-[^']+'| 'unsafe-hashes')*;/);
+    // its connections to that site open while the scripts load: the REST requests' and the pictures'
+    const origin = new URL(site.apiBase).origin;
+    assert.ok(page.includes(`<link rel="preconnect" href="${origin}" crossorigin>`), page);
+    assert.ok(page.includes(`<link rel="preconnect" href="${origin}">`), page);
     // every inline script of the page runs under it
     for (const [, code] of page.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
       const hash = createHash('sha256').update(code, 'utf8').digest('base64');

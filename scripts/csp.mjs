@@ -5,7 +5,8 @@
 // embeds. Pictures, video and audio may come from any https address as well as data: ones: a
 // site's uploads are often served from a CDN or offload host (Jetpack's i0.wp.com, a bucket),
 // and posts show pictures from other sites, which the site's own theme shows too; none of them
-// runs code. Styles stay open: Ionic sets them inline.
+// runs code. Styles stay open: Ionic sets them inline. With the policy go the page's preconnect
+// links to the site the app reads, the origin its connect-src names.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +19,20 @@ export const EMBED_ORIGINS = JSON.parse(
 /** The site's origin, none for a REST root on the app's own origin ("/wp-json/"). */
 export function siteOrigin(apiBase) {
   return /^https?:\/\//i.test(apiBase) ? new URL(apiBase).origin : undefined;
+}
+
+/**
+ * The page with connections to the site opened while its scripts load, for an app that reads a
+ * site on another origin: one for the REST requests (CORS, without credentials) and one for the
+ * pictures, which the browser fetches on a connection of their own.
+ */
+export function withSiteConnections(page, apiBase) {
+  const site = siteOrigin(apiBase);
+  if (!site) return page;
+  if (!/<\/title>/i.test(page)) throw new Error('index.html has no <title> for its connections');
+  const links =
+    `<link rel="preconnect" href="${site}" crossorigin>` + `<link rel="preconnect" href="${site}">`;
+  return page.replace(/<\/title>/i, (end) => end + links);
 }
 
 const sha256 = (code) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`;
@@ -64,8 +79,9 @@ export function withContentSecurityPolicy(page, apiBase) {
   return page.replace(/<head[^>]*>/i, (head) => head + meta);
 }
 
-/** Writes the policy into a production build's index.html. */
+/** Writes the connections to the site and the policy into a production build's index.html. */
 export function writeContentSecurityPolicy({ browserDir, apiBase }) {
   const index = join(browserDir, 'index.html');
-  writeFileSync(index, withContentSecurityPolicy(readFileSync(index, 'utf8'), apiBase));
+  const page = withSiteConnections(readFileSync(index, 'utf8'), apiBase);
+  writeFileSync(index, withContentSecurityPolicy(page, apiBase));
 }

@@ -172,6 +172,18 @@ async function timedStart(context, link, { url, ui, action, timeoutMs }) {
         .filter((r) => !before.includes(r) && r.start <= doneAt)
         .map(entry);
     }
+    if (action === 'menu') {
+      // everything on the link until the menu showed
+      result.requestsAfter = link.log
+        .filter((r) => r.start <= doneAt)
+        .map((r) => ({
+          url: r.url,
+          startMs: round(r.start - start),
+          endMs: r.end === null ? null : round(r.end - start),
+          bytes: r.bytes,
+          status: r.status,
+        }));
+    }
     return result;
   } finally {
     await page.close().catch(() => undefined);

@@ -73,6 +73,7 @@ export class FeedList {
   private readonly end = signal(false);
   private readonly sliderArrived = signal(false);
   private readonly sliderPending = signal(false);
+  private readonly sliderTried = signal(false);
   private readonly cache = inject(ReadingCache);
   /** The list shows posts kept on the device from an earlier visit. */
   private readonly fromCache = signal(false);
@@ -105,6 +106,10 @@ export class FeedList {
   readonly ended = this.end.asReadonly();
   /** The slider posts are on their way. */
   readonly sliderLoading = this.sliderPending.asReadonly();
+  /** Whether the slider may still show: its posts are on their way or not yet asked for. */
+  readonly sliderExpected = computed(
+    () => this.sliderPostsList().length === 0 && (this.sliderPending() || !this.sliderTried()),
+  );
   /** What shows while the list is empty, or null when it holds posts. */
   readonly emptyView = computed((): EmptyFeedView | null => {
     if (this.postsList().length > 0) return null;
@@ -271,7 +276,10 @@ export class FeedList {
         void this.cache.saveSlider(this.posts.slider());
       }),
       this.untilLeft(),
-      finalize(() => this.sliderPending.set(false)),
+      finalize(() => {
+        this.sliderPending.set(false);
+        this.sliderTried.set(true);
+      }),
     );
   }
 

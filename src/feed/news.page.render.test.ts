@@ -79,6 +79,8 @@ describe('the feed on screen', () => {
     const placeholders = () => element.querySelectorAll('.placeholder-card').length;
     expect(placeholders()).toBeGreaterThan(0);
     expect(element.querySelector('.empty')).toBeNull();
+    // the slider's room from the first frame, before its request leaves
+    expect(element.querySelector('.slider-space')).not.toBeNull();
 
     fixture.componentInstance.ionViewDidEnter();
     await update();
@@ -109,24 +111,35 @@ describe('the feed on screen', () => {
     expect(element.querySelector('app-post-slider .slide-title')?.textContent).toBe('Post 90');
   });
 
-  it('only the cards near the screen and the first slide ask for their images at first', async () => {
+  it('the first slide asks for its image first, then the other slides and the cards near the screen', async () => {
     const { fixture, pages, slider, element, update, cards } = await render();
     fixture.componentInstance.ionViewDidEnter();
     pages[0].respond(range(1, 10));
     slider[0].respond([post(90), post(91), post(92)]);
     await update();
 
-    // the view is one screen (768 px) and a card is taken to be 400 px until measured
     const imaged = (list: Element[]) =>
       list.map((e) => e.querySelector('img')?.hasAttribute('src'));
     expect(cards().length).toBeGreaterThan(3);
-    expect(imaged(cards())).toEqual(cards().map((_, i) => i < 3));
+    expect(imaged(cards()).some(Boolean)).toBe(false);
     const slides = [...element.querySelectorAll('app-post-slider .swiper-slide')];
     expect(imaged(slides)).toEqual([true, false, false]);
 
     slides[0].querySelector('img')?.dispatchEvent(new Event('load'));
     await update();
     expect(imaged(slides)).toEqual([true, true, true]);
+    // the view is one screen (768 px) and a card is taken to be 400 px until measured
+    expect(imaged(cards())).toEqual(cards().map((_, i) => i < 3));
+  });
+
+  it('without a slider the cards near the screen ask for their images at once', async () => {
+    const { fixture, pages, slider, update, cards } = await render();
+    fixture.componentInstance.ionViewDidEnter();
+    pages[0].respond(range(1, 10));
+    slider[0].respond([]);
+    await update();
+    const imaged = cards().map((e) => e.querySelector('img')?.hasAttribute('src'));
+    expect(imaged).toEqual(cards().map((_, i) => i < 3));
   });
 
   it.each([
@@ -146,6 +159,19 @@ describe('the feed on screen', () => {
     const message = element.querySelector('.empty, .load-failed')?.textContent?.replace(/\s+/g, '');
     expect(message).toBe(shown.replace(/\s+/g, ''));
     expect(element.querySelectorAll('.placeholder-card').length).toBe(0);
+  });
+
+  it('a slider with no posts gives its room back to the cards', async () => {
+    const { fixture, pages, slider, element, update } = await render();
+    fixture.componentInstance.ionViewDidEnter();
+    pages[0].respond(range(1, 2));
+    await update();
+    expect(element.querySelector('.slider-space')).not.toBeNull();
+
+    slider[0].respond([]);
+    await update();
+    expect(element.querySelector('.slider-space')).toBeNull();
+    expect(element.querySelector('app-post-slider')).toBeNull();
   });
 
   it('a failed first page is asked again by its "Try again"', async () => {

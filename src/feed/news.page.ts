@@ -129,12 +129,16 @@ export class NewsPage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   readonly loadingShown = this.overlay.asReadonly();
   /** The posts whose card shows its row of reactions. */
   readonly openRows = this.cards.openRows;
-  /** Whether the slider posts are still on their way: their space stays reserved. */
+  /** Whether the slider posts are still on their way. */
   protected readonly sliderLoading = this.list.sliderLoading;
+  /** The slider's space is kept from the first frame until its answer says there is none. */
+  protected readonly sliderSpace = this.list.sliderExpected;
   /** The part of `postsList` rendered as cards, near the viewport. */
   protected readonly rendered = this.viewport.window;
   /** The rendered cards that load their images. */
   protected readonly pictured = this.viewport.pictured;
+  /** The cards' pictures wait for the slider's first (`FirstCards`). */
+  protected readonly cardsPictured = this.firstCards.leadPictured;
   protected readonly columns = this.viewport.columns;
   /** How wide a card draws its image, one to three a row as `columns` has them. */
   protected readonly cardSizes = cardImageSizes(FEED_GRID);
@@ -152,6 +156,12 @@ export class NewsPage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
     let unreachable = false;
     effect(() => {
       if (this.connection.unreachable()) unreachable = true;
+    });
+    // without a slider the cards' pictures lead
+    effect(() => {
+      if (!this.sliderSpace() && this.sliderPostsList().length === 0) {
+        this.firstCards.markLeadPictured();
+      }
     });
     this.connection.connected.pipe(takeUntilDestroyed()).subscribe(() => {
       if (unreachable && this.list.firstPageState() === 'failed') this.retryFirstPage();

@@ -48,8 +48,8 @@ import { whenIdle } from '../platform/idle';
                 [attr.src]="first || othersShown() ? (post | postImage) : null"
                 [attr.srcset]="first || othersShown() ? (post | postImageSrcset) : null"
                 sizes="(max-width: 400px) 384px, 100vw"
-                (load)="first && showOthers()"
-                (error)="first && showOthers()"
+                (load)="first && firstPictureDone()"
+                (error)="first && firstPictureDone()"
                 [alt]="post.title.rendered | plainText"
                 width="1200"
                 height="675"
@@ -90,6 +90,8 @@ import { whenIdle } from '../platform/idle';
 export class PostSliderComponent {
   readonly posts = input.required<readonly Post[]>();
   readonly opened = output<Post>();
+  /** The first slide's picture has loaded or failed. */
+  readonly firstPictured = output<void>();
 
   private readonly element = viewChild.required<ElementRef<HTMLElement>>('slider');
   private swiper?: Swiper;
@@ -124,8 +126,9 @@ export class PostSliderComponent {
     swiper.on('slideChange', () => zone.run(() => this.position.set(swiper.realIndex + 1)));
   }
 
-  protected showOthers(): void {
+  protected firstPictureDone(): void {
     this.othersShown.set(true);
+    this.firstPictured.emit();
   }
 
   protected togglePause(): void {

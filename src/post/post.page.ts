@@ -21,7 +21,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ImageTapsDirective } from './image-taps.directive';
-import { ImageViewerComponent } from './image-viewer.component';
 import { OutsideLinksDirective } from './outside-links.directive';
 import { ContentStyles } from './content/content-styles';
 import { cleanContent, contentPages } from './content/post-content';
@@ -71,6 +70,7 @@ import {
   postAuthorId,
   postCategories,
   postImage,
+  postImageShape,
   postImageSrcset,
 } from '../site/records';
 import { WordpressClient } from '../site/wordpress-client';
@@ -224,6 +224,11 @@ export class PostPage implements OnInit {
   protected readonly featuredImageSrcset = computed(() => {
     const post = this.shownPost();
     return post ? postImageSrcset(post) : null;
+  });
+  /** The featured image's shape, so that the text below it does not move when it comes. */
+  protected readonly featuredImageShape = computed(() => {
+    const post = this.shownPost();
+    return post ? postImageShape(post) : null;
   });
 
   private readonly counts = computed(() => {
@@ -386,10 +391,10 @@ export class PostPage implements OnInit {
       .subscribe((result) => this.reacted(result, kind));
   }
 
-  /** An image over the whole screen, to zoom into. */
+  /** An image over the whole screen, to zoom into; the viewer's code loads with the first. */
   zoom(src: string, alt = ''): void {
-    this.modals
-      .open(ImageViewerComponent, { src, alt })
+    import('./image-viewer.component')
+      .then(({ ImageViewerComponent }) => this.modals.open(ImageViewerComponent, { src, alt }))
       .catch((error: unknown) => this.debug.log('image viewer error', error));
   }
 

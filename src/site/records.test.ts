@@ -5,6 +5,7 @@ import {
   postAuthor,
   postCategories,
   postImage,
+  postImageShape,
   postImageSrcset,
 } from './records';
 
@@ -137,5 +138,28 @@ describe('the featured image in the size that fits', () => {
     const post = withMedia({ source_url: original, media_details: { sizes: wordpressSizes } }, 0);
     expect(postImage(post)).toBe(PLACEHOLDER_IMAGE);
     expect(postImageSrcset(post)).toBeNull();
+    expect(postImageShape(post)).toBeNull();
+  });
+
+  it.each<[string, unknown, { width: number; height: number } | null]>([
+    [
+      'as uploaded',
+      { source_url: original, media_details: { width: 2400, height: 1600 } },
+      { width: 2400, height: 1600 },
+    ],
+    ['without a height', { source_url: original, media_details: { width: 2400 } }, null],
+    [
+      'with a size as text',
+      { source_url: original, media_details: { width: '2400', height: 1600 } },
+      null,
+    ],
+    [
+      'with a size of 0 (an SVG)',
+      { source_url: original, media_details: { width: 0, height: 0 } },
+      null,
+    ],
+    ['not public', { code: 'rest_forbidden', media_details: { width: 2400, height: 1600 } }, null],
+  ])("the featured image's shape %s", (_case, media, shape) => {
+    expect(postImageShape(withMedia(media))).toEqual(shape);
   });
 });

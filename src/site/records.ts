@@ -215,6 +215,20 @@ export function postImageSrcset(post: WithImage): string | null {
   return sizes.length ? sizes.map((size) => `${size.url} ${size.width}w`).join(', ') : null;
 }
 
+/**
+ * The featured image's width and height as uploaded, for an `img` to keep its shape's room
+ * before it is in; null when the site does not say or the post shows the placeholder.
+ */
+export function postImageShape(post: WithImage): { width: number; height: number } | null {
+  const details = featuredMedia(post)?.media_details;
+  const { width, height } = details ?? {};
+  const side = (value: unknown): value is number =>
+    typeof value === 'number' && Number.isFinite(value) && value > 0;
+  return side(width) && side(height) && postImage(post) !== PLACEHOLDER_IMAGE
+    ? { width, height }
+    : null;
+}
+
 /** A term as WordPress embeds it with a post. */
 export interface EmbeddedTerm {
   id: number;

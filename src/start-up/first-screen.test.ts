@@ -214,7 +214,7 @@ describe('FirstScreen', () => {
       ['an address of a post', '#/post/566', CHOSEN, ['news', 'post']],
       ['an address of the sign-in', '#/signin', CHOSEN, ['news', 'signin']],
     ])(
-      '%s: its screens at once, the menu once the first posts are in, the post screen and its style sheet once the first cards are drawn',
+      '%s: its screens at once, the menu once the first posts are in, the post screen once the first cards are drawn, its style sheet after the leading picture',
       async (_c, hash, stored, first) => {
         const loaded: ScreenName[] = [];
         const { providers } = fakePlatform({ stored });
@@ -258,9 +258,13 @@ describe('FirstScreen', () => {
         TestBed.inject(FirstCards).markPostsIn();
         await vi.waitFor(() => expect(menuPreload()).not.toBeNull());
         expect(loaded).toEqual(first);
+        const contentStyles = () => document.head.querySelector('link[href="post-body.css"]');
         TestBed.inject(FirstCards).markShown();
         await vi.waitFor(() => expect(loaded).toEqual([...first, 'post']));
-        expect(document.head.querySelector('link[href="post-body.css"]')).not.toBeNull();
+        // the post screen's style sheet only after the first screen's leading picture
+        expect(contentStyles()).toBeNull();
+        TestBed.inject(FirstCards).markLeadPictured();
+        await vi.waitFor(() => expect(contentStyles()).not.toBeNull());
         menuPreload()?.remove();
         menuChunks.remove();
       },

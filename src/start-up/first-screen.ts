@@ -63,8 +63,9 @@ export class FirstScreen {
    * The feed opens as soon as the token is in, and sends a reader without a choice on to the
    * category screen: their chunks load while the token request is out, with the chunk of the
    * screen the address names. The post screen, which a tap on a card opens, loads once the
-   * first cards are drawn and the page is idle, with the style sheet and pictures it shows, so
-   * that the first tap does not wait for them. The side menu's chunks, which the page lists,
+   * first cards are drawn and the page is idle, and the style sheet and pictures it shows once
+   * the first screen's leading picture is in too, so that the first tap does not wait for them.
+   * The side menu's chunks, which the page lists,
    * are asked for all at once as soon as the first cards' posts are in, before the cards'
    * pictures (its element and contents load once the cards are drawn), rather than level by
    * level as each chunk names the next.
@@ -80,15 +81,12 @@ export class FirstScreen {
       if (typeof document !== 'undefined') preloadListedChunks(document, MENU_CHUNKS_ID);
     });
     void this.firstCards.whenShown.then(() => {
-      whenIdle(
-        () => {
-          this.preload(this.screens.post);
-          this.postAssets.fetchAhead();
-        },
-        2000,
-        200,
-      );
+      whenIdle(() => this.preload(this.screens.post), 2000, 200);
     });
+    // after the first screen's pictures, whose link they would share
+    void this.firstCards.whenLeadPictured.then(() =>
+      whenIdle(() => this.postAssets.fetchAhead(), 2000, 200),
+    );
   }
 
   private preload(load: () => Promise<unknown>): void {
