@@ -113,6 +113,25 @@ describe('PostsStore', () => {
     expect(posts.slider()).toEqual([]);
   });
 
+  it.each<[string, Post, boolean]>([
+    ['a record sent again as it was stays the object drawn', post(2), true],
+    ['a record with a new title takes its place', post(2, 'Edited'), false],
+    [
+      'a record with a new body takes its place',
+      { ...post(2), content: { rendered: '<p>More</p>' } },
+      false,
+    ],
+  ])('%s', (_, again, same) => {
+    const posts = store();
+    posts.addFeedPage([7], 1, [post(1), post(2)]);
+    const [first, second] = posts.feed([7])();
+
+    posts.addFeedPage([7], 1, [post(1), again]);
+    expect(posts.feed([7])()[0]).toBe(first);
+    expect(posts.feed([7])()[1] === second).toBe(same);
+    expect(posts.post(2)?.title.rendered).toBe(again.title.rendered);
+  });
+
   it('keeps a post fetched by itself, without adding it to a list', () => {
     const posts = store();
     posts.addFeedPage([7], 1, [post(1)]);

@@ -65,13 +65,20 @@ export class PostsStore {
     return this.records().get(post.id) ?? keptPost(post);
   }
 
+  /**
+   * A record the site sends again as it was (the feed's answer to cards kept on the device)
+   * stays the object it was, so nothing drawn from it is drawn again.
+   */
   private keep(posts: readonly Post[]): void {
-    if (posts.length === 0) return;
-    this.records.update((records) => {
-      const next = new Map(records);
-      for (const post of posts) next.set(post.id, keptPost(post));
-      return next;
-    });
+    const records = this.records();
+    const changed = new Map<number, Post>();
+    for (const post of posts) {
+      const kept = keptPost(post);
+      const former = records.get(post.id);
+      if (!former || JSON.stringify(former) !== JSON.stringify(kept)) changed.set(post.id, kept);
+    }
+    if (changed.size === 0) return;
+    this.records.set(new Map([...records, ...changed]));
   }
 
   private resolve(ids: readonly number[]): readonly Post[] {
