@@ -159,7 +159,9 @@ describe('the first screen of a start with a choice stored', () => {
       await page.waitForFunction(() =>
         Array.from(document.querySelectorAll<HTMLImageElement>('page-news img')).every((image) => {
           const box = image.getBoundingClientRect();
-          return box.bottom <= 0 || box.top >= innerHeight || box.width === 0 || image.complete;
+          const inView =
+            box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+          return !inView || box.width === 0 || image.complete;
         }),
       );
 

@@ -27,15 +27,21 @@ describe('moving about with a keyboard', () => {
     browser = launched;
   });
 
-  it('after opening a post, Tab from its heading goes to the back button first', async () => {
+  it('after opening a post, Tab from its heading goes to the back button, the header, then the post', async () => {
     const context = await phoneContext(browser);
     const page = await openApp(context, app.url, { ...THREE_CHOSEN, ...POPUP_SHOWN });
     await waitForStack(page, ['page-news']);
     await activePage(page, 'page-news').locator('article.card .title button').first().click();
     await waitForStack(page, ['page-news', 'page-post']);
     await waitForFocus(page, 'page-post ion-title');
-    await page.keyboard.press('Tab');
-    await waitForFocus(page, 'page-post ion-back-button');
+    for (const next of [
+      'page-post ion-back-button',
+      'page-post ion-header button.save-post',
+      'page-post ion-content',
+    ]) {
+      await page.keyboard.press('Tab');
+      await waitForFocus(page, next);
+    }
     await context.close();
   });
 

@@ -99,8 +99,12 @@ describe('the screens on a phone, a tablet and a desktop', () => {
 
   const COLUMNS: Record<SizeName, number> = { phone: 1, tablet: 2, desktop: 3 };
   for (const size of SIZE_NAMES) {
-    it(`on a ${size}, the feed shows ${COLUMNS[size]} card(s) a row, images at sensible heights`, async () => {
+    it(`on a ${size}, the feed shows ${COLUMNS[size]} card(s) a row, images at sensible heights and sizes`, async () => {
       const context = await sizedContext(browser, size);
+      // No slides: a slide's picture at hand would be taken for a card with the same one.
+      await context.route(/\/wp\/v2\/posts\/\?tags=\d+&page=1&_embed$/, (route) =>
+        route.fulfill({ json: [] }),
+      );
       const page = await openAt(context, app.url, '');
       await waitForFeedSize(page, 6);
       const cards = activePage(page, 'page-news').locator('article.card');
@@ -118,6 +122,30 @@ describe('the screens on a phone, a tablet and a desktop', () => {
       for (const box of boxes) {
         assert.ok(box.image <= viewport.height * 0.4, `a card image ${box.image}px tall`);
       }
+      // The first row's images: the browser took no larger a size than fills the card.
+      const first = activePage(page, 'page-news').locator('article.card .card-image img');
+      await first.nth(COLUMNS[size] - 1).evaluate((img: HTMLImageElement) => img.decode());
+      const larger = await first.evaluateAll(
+        (all, columns) =>
+          (all as HTMLImageElement[]).slice(0, columns).flatMap((img) => {
+            if (!img.srcset) return [];
+            const widths = new Map(
+              img.srcset.split(', ').map((candidate) => {
+                const [address, width] = candidate.split(' ');
+                return [new URL(address, location.href).href, parseInt(width, 10)] as const;
+              }),
+            );
+            const drawn = img.getBoundingClientRect().width * devicePixelRatio;
+            const fits = [...widths.values()].filter((width) => width >= drawn);
+            const enough = fits.length ? Math.min(...fits) : Math.max(...widths.values());
+            const taken = widths.get(img.currentSrc);
+            return taken !== undefined && taken <= enough
+              ? []
+              : [`${img.currentSrc} (${taken}w) for ${Math.round(drawn)} px`];
+          }),
+        COLUMNS[size],
+      );
+      assert.deepEqual(larger, []);
       await context.close();
     });
   }

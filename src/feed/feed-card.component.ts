@@ -7,6 +7,7 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
+import { ONE_COLUMN, cardImageSizes } from './card-image-sizes';
 import { PlainTextPipe } from './plain-text.pipe';
 import { PostImagePipe, PostImageSrcsetPipe } from './post-image.pipe';
 import { ReactionKind, reactButtonName } from '../reactions/reaction-kinds';
@@ -18,6 +19,8 @@ import { SavedPosts } from '../site/saved-posts';
 import { Post } from '../site/records';
 
 /** One post of the feed: its image, title and date, its actions and its reaction row. */
+const ONE_COLUMN_SIZES = cardImageSizes(ONE_COLUMN);
+
 @Component({
   selector: 'app-feed-card',
   imports: [
@@ -44,6 +47,8 @@ export class FeedCardComponent {
   readonly optionsOpen = input(false);
   /** Whether the card is near enough to the screen to load its image; once it was, it keeps it. */
   readonly pictured = input(true);
+  /** How wide the card draws its image in each window (`cardImageSizes` of its list). */
+  readonly imageSizes = input(ONE_COLUMN_SIZES);
 
   protected readonly showsImage = linkedSignal<boolean, boolean>({
     source: this.pictured,

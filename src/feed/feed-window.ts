@@ -52,11 +52,15 @@ export function rowHeights(heights: readonly number[], columns: number): number[
   return rows;
 }
 
+/** The list widths from which a row holds more cards, widest first: three, then two. */
+export const COLUMN_STEPS: readonly (readonly [fromWidth: number, columns: number])[] = [
+  [1000, 3],
+  [700, 2],
+];
+
 /** Cards a row for a list of the given width: one on a phone, more on wider screens. */
 export function columnsFor(width: number): number {
-  if (width >= 1000) return 3;
-  if (width >= 700) return 2;
-  return 1;
+  return COLUMN_STEPS.find(([from]) => width >= from)?.[1] ?? 1;
 }
 
 export function sameWindow(a: FeedWindow, b: FeedWindow): boolean {

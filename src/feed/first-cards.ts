@@ -19,6 +19,8 @@ export class FirstCards {
   private markDrawn!: () => void;
   private markIn!: () => void;
   private markLeadIn!: () => void;
+  private leadSeen = false;
+  private readonly holds: Promise<unknown>[] = [];
   readonly shown = this.drawn.asReadonly();
   /** Settles once the first cards are drawn. */
   readonly whenShown = new Promise<void>((done) => (this.markDrawn = done));
@@ -38,10 +40,24 @@ export class FirstCards {
     if (this.drawn()) return;
     this.drawn.set(true);
     this.markDrawn();
-    setTimeout(() => this.markLeadPictured(), LEAD_PICTURE_WAIT_MS);
+    setTimeout(() => this.releasePictures(), LEAD_PICTURE_WAIT_MS);
+  }
+
+  /**
+   * Code the first screen asks for next, which the cards' pictures wait for as well: asked for
+   * after them, it would come only once they are in. Held only until the cap.
+   */
+  holdPictures(until: Promise<unknown>): void {
+    this.holds.push(until.catch(() => undefined));
   }
 
   markLeadPictured(): void {
+    if (this.leadSeen) return;
+    this.leadSeen = true;
+    void Promise.all(this.holds).then(() => this.releasePictures());
+  }
+
+  private releasePictures(): void {
     if (this.leadIn()) return;
     this.leadIn.set(true);
     void this.whenShown.then(() => this.markLeadIn());

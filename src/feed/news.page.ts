@@ -29,6 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, catchError, finalize, map, merge } from 'rxjs';
+import { FEED_GRID, cardImageSizes } from './card-image-sizes';
 import { FeedCardActions } from './feed-card-actions';
 import { FeedCardComponent } from './feed-card.component';
 import { FeedCardDirective } from './feed-card.directive';
@@ -139,6 +140,8 @@ export class NewsPage implements OnInit, AfterViewInit, ViewDidEnter, ViewWillLe
   /** The cards' pictures wait for the slider's first (`FirstCards`). */
   protected readonly cardsPictured = this.firstCards.leadPictured;
   protected readonly columns = this.viewport.columns;
+  /** How wide a card draws its image, one to three a row as `columns` has them. */
+  protected readonly cardSizes = cardImageSizes(FEED_GRID);
   protected readonly shownPosts = computed(() => {
     const window = this.rendered();
     return this.postsList().slice(window.first, window.end);

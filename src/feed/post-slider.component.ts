@@ -39,14 +39,17 @@ import { whenIdle } from '../platform/idle';
               (click)="opened.emit(post)"
             >
               <!-- The first slide is the one in view; the others get their images once its image
-                   is in, so that they do not share the link with it and the first cards'. On a
+                   is in (and the screen allows: othersAllowed), so that they do not share the
+                   link with it and the first cards'. On a
                    phone the 768 px size is within a few pixels of the slide at twice the
                    density, at about half the bytes of the next one. -->
               <img
                 [attr.loading]="first ? 'eager' : 'lazy'"
                 [attr.fetchpriority]="first ? 'high' : null"
-                [attr.src]="first || othersShown() ? (post | postImage) : null"
-                [attr.srcset]="first || othersShown() ? (post | postImageSrcset) : null"
+                [attr.src]="first || (othersShown() && othersAllowed()) ? (post | postImage) : null"
+                [attr.srcset]="
+                  first || (othersShown() && othersAllowed()) ? (post | postImageSrcset) : null
+                "
                 sizes="(max-width: 400px) 384px, 100vw"
                 (load)="first && firstPictureDone()"
                 (error)="first && firstPictureDone()"
@@ -90,6 +93,8 @@ import { whenIdle } from '../platform/idle';
 export class PostSliderComponent {
   readonly posts = input.required<readonly Post[]>();
   readonly opened = output<Post>();
+  /** Whether the slides after the first may have their images once the first's is in. */
+  readonly othersAllowed = input(true);
   /** The first slide's picture has loaded or failed. */
   readonly firstPictured = output<void>();
 

@@ -1,8 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { MenuElement } from './menu-element';
 
-/** Where the menu stays open beside the screens; the shell's ion-split-pane says the same. */
-export const SPLIT_PANE_WHEN = '(min-width: 1200px)';
+/** The window width from which the menu stays open beside the screens. */
+export const SPLIT_PANE_FROM_PX = 1200;
+/** The same as a media query; the shell's ion-split-pane says the same. */
+export const SPLIT_PANE_WHEN = `(min-width: ${SPLIT_PANE_FROM_PX}px)`;
+/** How wide the menu is beside the screens (global.scss). */
+export const MENU_BESIDE_PX = 320;
 
 /**
  * The shell always wraps the menu and the screens in Ionic's split pane, which shows the menu

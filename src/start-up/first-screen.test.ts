@@ -255,16 +255,22 @@ describe('FirstScreen', () => {
         expect(menuPreload()).toBeNull();
         // the side menu's chunks are asked for once the first cards' posts are in, before the
         // cards and their pictures are drawn
-        TestBed.inject(FirstCards).markPostsIn();
+        const firstCards = TestBed.inject(FirstCards);
+        firstCards.markPostsIn();
         await vi.waitFor(() => expect(menuPreload()).not.toBeNull());
         expect(loaded).toEqual(first);
         const contentStyles = () => document.head.querySelector('link[href="post-body.css"]');
-        TestBed.inject(FirstCards).markShown();
+        firstCards.markShown();
         await vi.waitFor(() => expect(loaded).toEqual([...first, 'post']));
-        // the post screen's style sheet only after the first screen's leading picture
+        // the post screen's style sheet and the cards' pictures only after the first screen's
+        // leading picture, and after the menu's chunks, which would queue behind them
         expect(contentStyles()).toBeNull();
-        TestBed.inject(FirstCards).markLeadPictured();
+        firstCards.markLeadPictured();
+        await new Promise((done) => setTimeout(done, 300));
+        expect([firstCards.leadPictured(), contentStyles()]).toEqual([false, null]);
+        menuPreload()?.dispatchEvent(new Event('load'));
         await vi.waitFor(() => expect(contentStyles()).not.toBeNull());
+        expect(firstCards.leadPictured()).toBe(true);
         menuPreload()?.remove();
         menuChunks.remove();
       },

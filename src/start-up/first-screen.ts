@@ -8,7 +8,7 @@ import { SCREEN_LOADERS, StackPage, stackPage } from '../navigation/screen-input
 import { enoughChosen } from '../categories/category-rules';
 import { AddressHistory, HistoryMove } from '../navigation/address-history';
 import { PostScreenAssets } from '../post/post-screen-assets';
-import { MENU_CHUNKS_ID, preloadListedChunks } from './listed-chunks';
+import { MENU_CHUNKS_ID, preloadListedChunks, whenChunksLoaded } from './listed-chunks';
 import { DebugLog } from '../platform/debug-log';
 import { whenIdle } from '../platform/idle';
 import { FeedbackService } from '../platform/feedback';
@@ -65,10 +65,9 @@ export class FirstScreen {
    * screen the address names. The post screen, which a tap on a card opens, loads once the
    * first cards are drawn and the page is idle, and the style sheet and pictures it shows once
    * the first screen's leading picture is in too, so that the first tap does not wait for them.
-   * The side menu's chunks, which the page lists,
-   * are asked for all at once as soon as the first cards' posts are in, before the cards'
-   * pictures (its element and contents load once the cards are drawn), rather than level by
-   * level as each chunk names the next.
+   * The side menu's chunks, which the page lists, are asked for all at once as soon as the first
+   * cards' posts are in, before the cards' pictures (its element and contents load once the
+   * cards are drawn), rather than level by level as each chunk names the next.
    */
   preloadFirstScreens(): void {
     const screens = [this.screens.news];
@@ -78,7 +77,10 @@ export class FirstScreen {
     for (const load of screens) this.preload(load);
     // asked for before the cards' pictures, which would hold the link for a second or more
     void this.firstCards.whenPostsIn.then(() => {
-      if (typeof document !== 'undefined') preloadListedChunks(document, MENU_CHUNKS_ID);
+      if (typeof document === 'undefined') return;
+      const asked = preloadListedChunks(document, MENU_CHUNKS_ID);
+      // and the cards' pictures wait for them: asked for later, these would queue behind those
+      this.firstCards.holdPictures(whenChunksLoaded(document, asked));
     });
     void this.firstCards.whenShown.then(() => {
       whenIdle(() => this.preload(this.screens.post), 2000, 200);

@@ -33,3 +33,22 @@ export function preloadListedChunks(doc: Document, id: string): string[] {
   }
   return fresh;
 }
+
+/**
+ * Settles once each of `files`, asked for by `preloadListedChunks`, has loaded or failed. Call
+ * it in the task that asked for them, before any can have loaded.
+ */
+export function whenChunksLoaded(doc: Document, files: readonly string[]): Promise<void> {
+  const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].filter(
+    (link) => files.includes(link.getAttribute('href') ?? ''),
+  );
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((done) => {
+          link.addEventListener('load', () => done(), { once: true });
+          link.addEventListener('error', () => done(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
