@@ -163,6 +163,11 @@ describe('the screens on a phone, a tablet and a desktop', () => {
       assert.equal(await entry.isVisible(), shown, size);
       const button = activePage(page, 'page-news').locator('button.menu-button');
       assert.equal(await button.isVisible(), !shown, `${size}: the menu button`);
+      // A screen opened from the menu has its button only where the menu is not beside it.
+      const about = await openAt(context, app.url, '#/about');
+      await about.locator('ion-menu.hydrated').waitFor({ state: 'attached' });
+      const aboutButton = activePage(about, 'page-about').locator('ion-menu-button');
+      assert.equal(await aboutButton.isVisible(), !shown, `${size}: About's menu button`);
       await context.close();
     }
   });
