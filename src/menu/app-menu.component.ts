@@ -7,18 +7,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import {
-  bookmarkOutline,
-  gridOutline,
-  informationCircleOutline,
-  logInOutline,
-  logOutOutline,
-  mailOutline,
-  newspaperOutline,
-  settingsOutline,
-} from 'ionicons/icons';
 import { APP_CONFIG, BUILD_ADDRESSES } from '../site/config';
+import { MenuIcon } from './menu-icons';
 import { SideMenu } from './side-menu';
 import { StoredCategories } from '../categories/feed-categories';
 import { TOO_FEW_CHOSEN } from '../categories/category-rules';
@@ -67,10 +57,24 @@ const SOCIAL_BUTTONS = [
   { platform: 'behance', image: 'assets/imgs/behance_nav_icon.png', label: 'Behance' },
 ] as const;
 
-/** The side menu's contents: it switches the root page and offers sign-in or logout. */
+/**
+ * The side menu's contents: it switches the root page and offers sign-in or logout. The entries
+ * are drawn first, so that a menu opened early shows them; their icons and the footer come right
+ * after, in files of their own.
+ */
 @Component({
   selector: 'app-menu',
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    MenuIcon,
+    IonLabel,
+    IonFooter,
+  ],
   templateUrl: './app-menu.component.html',
   styleUrl: './app-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -91,19 +95,6 @@ export class AppMenuComponent {
     const now = this.session.user() ? 'signed-in' : 'signed-out';
     return MENU_ENTRIES.filter((entry) => !entry.shownWhen || entry.shownWhen === now);
   });
-
-  constructor() {
-    addIcons({
-      bookmarkOutline,
-      newspaperOutline,
-      gridOutline,
-      informationCircleOutline,
-      mailOutline,
-      logInOutline,
-      logOutOutline,
-      settingsOutline,
-    });
-  }
 
   protected choose(entry: MenuEntry): void {
     this.closeMenu();
