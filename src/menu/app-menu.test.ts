@@ -17,7 +17,7 @@ import {
   createScreen,
   fakePlatform,
   flush,
-  renderScreen,
+  renderDeferringScreen,
 } from '../testing/fakes';
 
 /** The root navigation's stack as the real RootNav sees it. */
@@ -222,7 +222,7 @@ describe('AppMenuComponent', () => {
 });
 
 describe('AppMenuComponent as drawn', () => {
-  function render(options: { signedIn?: boolean; demoMode?: boolean; choice?: number } = {}) {
+  async function render(options: { signedIn?: boolean; demoMode?: boolean; choice?: number } = {}) {
     const stored: Record<string, string> = options.signedIn
       ? { [Constants.USER_KEY]: JSON.stringify(reader) }
       : {};
@@ -230,7 +230,7 @@ describe('AppMenuComponent as drawn', () => {
       stored[CATEGORIES_KEY] = JSON.stringify(categories(options.choice));
     }
     const { providers, ...rest } = platform({ stored, demoMode: options.demoMode });
-    const fixture = renderScreen(AppMenuComponent, providers);
+    const fixture = await renderDeferringScreen(AppMenuComponent, providers);
     const root = fixture.nativeElement as HTMLElement;
     const items = () =>
       [...root.querySelectorAll('ion-item')].map((item) => item.textContent?.trim() ?? '');
@@ -253,15 +253,22 @@ describe('AppMenuComponent as drawn', () => {
       true,
       ['Feeds', 'Categories', 'Saved', 'About us', 'Contact us', 'Settings', 'Logout', 'Follow us'],
     ],
-  ])('signed in %s: the entries are %j', (signedIn, entries) => {
-    const { items, root } = render({ signedIn });
+  ])(
+    'signed in %s: the entries are %j, their icons drawn after them',
+    async (signedIn, entries) => {
+      const { items, root, fixture } = await render({ signedIn });
+      const icons = () => [...root.querySelectorAll('ion-item ion-icon')];
 
-    expect(items()).toEqual(entries);
-    expect(root.querySelector('ion-toolbar')?.textContent?.trim()).toBe('LUMETA');
-  });
+      expect(items()).toEqual(entries);
+      expect(root.querySelector('ion-toolbar')?.textContent?.trim()).toBe('LUMETA');
+      await fixture.whenStable();
+      expect(icons()).toHaveLength(entries.length - 1);
+      expect(root.querySelectorAll('.icon-space')).toHaveLength(0);
+    },
+  );
 
-  it('follows the session: a sign-in offers Logout, a logout offers Login again', () => {
-    const { items, fixture } = render();
+  it('follows the session: a sign-in offers Logout, a logout offers Login again', async () => {
+    const { items, fixture } = await render();
     const session = TestBed.inject(UserSession);
 
     session.signedIn(reader, STORED_READER_TOKEN);
@@ -283,7 +290,7 @@ describe('AppMenuComponent as drawn', () => {
     ['Settings', [{ op: 'push', screen: 'settings' }]],
     ['Login', [{ op: 'push', screen: 'signin' }]],
   ])('a tap on %j closes the menu and navigates', async (label, calls) => {
-    const { tap, fakes, sideMenu } = render({ choice: 3 });
+    const { tap, fakes, sideMenu } = await render({ choice: 3 });
 
     tap(label);
     await flush();
@@ -300,7 +307,7 @@ describe('AppMenuComponent as drawn', () => {
   ])(
     '"Feeds" with %s opens the feed or says what it needs',
     async (_case, choice, draft, calls) => {
-      const { tap, fakes } = render({ choice });
+      const { tap, fakes } = await render({ choice });
       const stored = TestBed.inject(StoredCategories);
       if (draft !== undefined) stored.holdDraft(categories(draft));
 
@@ -318,7 +325,7 @@ describe('AppMenuComponent as drawn', () => {
   );
 
   it('a tap on "Logout" closes the menu and asks', async () => {
-    const { tap, fakes, sideMenu } = render({ signedIn: true });
+    const { tap, fakes, sideMenu } = await render({ signedIn: true });
 
     tap('Logout');
     await flush();
@@ -327,8 +334,8 @@ describe('AppMenuComponent as drawn', () => {
     expect(fakes.feedback.alerts.map((alert) => alert.header)).toEqual(['Logout?']);
   });
 
-  it('each "Follow us" button closes the menu and opens its own link', () => {
-    const { root, opened, sideMenu } = render();
+  it('each "Follow us" button closes the menu and opens its own link', async () => {
+    const { root, opened, sideMenu } = await render();
     const buttons = [...root.querySelectorAll<HTMLElement>('.social button')];
 
     for (const button of buttons) button.click();
@@ -351,8 +358,9 @@ describe('AppMenuComponent as drawn', () => {
   it.each([
     [true, 1],
     [false, 0],
-  ])('demo mode %s: %i "Developed by" footer', (demoMode, footers) => {
-    const { root, opened } = render({ demoMode });
+  ])('demo mode %s: %i "Developed by" footer', async (demoMode, footers) => {
+    const { root, opened, fixture } = await render({ demoMode });
+    await fixture.whenStable();
     const footer = root.querySelector<HTMLElement>('.developed-by');
 
     expect(root.querySelectorAll('ion-footer')).toHaveLength(footers);
