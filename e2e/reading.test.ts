@@ -161,7 +161,7 @@ async function feedPostAndMenuIn(page: Page, scheme: Scheme): Promise<void> {
 
   await (await menuEntry(page, 'Settings')).waitFor();
   await untilStill(page);
-  await legible(page.locator('ion-menu ion-item ion-label').first(), scheme, 'menu entry');
+  await legible(page.locator('ion-menu ion-item .label').first(), scheme, 'menu entry');
   await page.locator('ion-menu').evaluate((menu) => (menu as unknown as { close(): void }).close());
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 

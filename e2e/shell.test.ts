@@ -80,7 +80,7 @@ describe('side menu against the demo site', () => {
     );
     assert.ok(await menu.getByText('Developed by').isVisible());
     // Beside its four icons the label is still one line, not "Follow" over "us".
-    const labelLines = await menu.locator('.follow-us ion-label').evaluate((label) => {
+    const labelLines = await menu.locator('.follow-us .label').evaluate((label) => {
       const range = document.createRange();
       range.selectNodeContents(label);
       return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;

@@ -4,8 +4,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_CONFIG, BUILD_ADDRESSES } from '../site/config';
 import { MenuIcon } from './menu-icons';
@@ -60,7 +58,9 @@ const SOCIAL_BUTTONS = [
 /**
  * The side menu's contents: it switches the root page and offers sign-in or logout. The entries
  * are drawn first, so that a menu opened early shows them; their icons and the footer come right
- * after, in files of their own.
+ * after, in files of their own. The entries are items in a plain block with plain labels (styled
+ * as Ionic's list and labels are): Ionic's list and label elements would be two more files that
+ * a menu opened at the start waits for.
  */
 @Component({
   selector: 'app-menu',
@@ -68,11 +68,9 @@ const SOCIAL_BUTTONS = [
     IonHeader,
     IonToolbar,
     IonContent,
-    IonList,
     IonItem,
     IonIcon,
     MenuIcon,
-    IonLabel,
     IonFooter,
   ],
   templateUrl: './app-menu.component.html',
