@@ -64,15 +64,7 @@ const SOCIAL_BUTTONS = [
  */
 @Component({
   selector: 'app-menu',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonItem,
-    IonIcon,
-    MenuIcon,
-    IonFooter,
-  ],
+  imports: [IonHeader, IonToolbar, IonContent, IonItem, IonIcon, MenuIcon, IonFooter],
   templateUrl: './app-menu.component.html',
   styleUrl: './app-menu.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
