@@ -43,7 +43,8 @@ async function startDebuggableChromium(proxy) {
     port,
     async stop() {
       await stopChild(child);
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium's helper processes may still be writing into the profile for a moment
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
 }
@@ -188,8 +189,10 @@ export async function measureLighthouse({
       transferKB: round(median(results.map((r) => r.transferKB)), 0),
     };
   } finally {
-    await chrome.stop();
-    await link.stop();
-    await app.stop();
+    // each is stopped even when another fails, so that no server keeps the bench alive
+    const stopped = await Promise.allSettled([chrome.stop(), link.stop(), app.stop()]);
+    for (const outcome of stopped) {
+      if (outcome.status === 'rejected') log?.(`lighthouse: stopping failed: ${outcome.reason}`);
+    }
   }
 }
