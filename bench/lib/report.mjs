@@ -376,7 +376,7 @@ export function detailMarkdown(results, rows) {
         `year's caching and gzips text. Web cold: a new profile; web repeat: the same profile ` +
         `again after a first visit left to settle; phone-like: the app's files local and without ` +
         `delay, no service worker, the site over the same network, set against the theme's cold ` +
-        `start. A card run taps the first card every 100 ms from the moment it is on screen ` +
+        `start. A card run taps the first card every 250 ms from the moment it is on screen ` +
         `until the post screen is in the page; "usable" is the tap that worked, "post text" the ` +
         `paint of the post's first paragraph; "KB before" is on the wire and "long tasks before" the main ` +
         `thread's tasks over 50 ms (count, longest) until the tap that worked (the theme's: its ` +

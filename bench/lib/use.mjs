@@ -33,7 +33,7 @@ export const THEME_UI = {
   menuOpen: '.wp-block-navigation__responsive-container.is-menu-open .wp-block-navigation-item',
 };
 
-const TAP_EVERY_MS = 100;
+const TAP_EVERY_MS = 250;
 
 /** The probe's view of the page, and where the thing to tap is if it is on screen. */
 function look({ tap, stopAt, gate }) {
@@ -66,7 +66,7 @@ function look({ tap, stopAt, gate }) {
 }
 
 /**
- * Taps `tap` every 100 ms from the moment it is on screen until `stopAt` is in the page (or a
+ * Taps `tap` every 250 ms from the moment it is on screen until `stopAt` is in the page (or a
  * navigation starts), then waits for `until` to show. Gives every document's marks by its time
  * origin, and the taps, in epoch milliseconds.
  */
