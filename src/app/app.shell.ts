@@ -19,7 +19,7 @@ import { AppUpdates } from './app-updates';
 import { replaceMissingImages } from './missing-images';
 import { AppMenuComponent } from '../menu/app-menu.component';
 import { MenuElement } from '../menu/menu-element';
-import { SplitPane } from '../menu/split-pane';
+import { SPLIT_PANE_WHEN, SplitPane } from '../menu/split-pane';
 import { FirstCards } from '../feed/first-cards';
 import { FirstScreen } from '../start-up/first-screen';
 import { focusHeadingsOf } from '../navigation/screen-focus';
@@ -43,6 +43,7 @@ import { NavStack, RootNav } from '../navigation/root-nav';
 export class AppShell {
   protected readonly config = inject(APP_CONFIG);
   private readonly splitPane = inject(SplitPane);
+  protected readonly splitPaneWhen = SPLIT_PANE_WHEN;
   protected readonly connection = inject(SiteConnection);
   protected readonly connectivity = inject(Connectivity);
   protected readonly firstScreen = inject(FirstScreen);

@@ -3,7 +3,7 @@ import { MenuElement } from './menu-element';
 
 /** The window width from which the menu stays open beside the screens. */
 export const SPLIT_PANE_FROM_PX = 1200;
-/** The same as a media query; the shell's ion-split-pane says the same. */
+/** The same as a media query, for the shell's ion-split-pane. */
 export const SPLIT_PANE_WHEN = `(min-width: ${SPLIT_PANE_FROM_PX}px)`;
 /** How wide the menu is beside the screens (global.scss). */
 export const MENU_BESIDE_PX = 320;
